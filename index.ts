@@ -1,0 +1,3 @@
+import { AppInit } from '@/init/app_init';
+
+AppInit.run();

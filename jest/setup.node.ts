@@ -1,0 +1,4 @@
+// Node-side tests: AsyncStorage's in-memory mock stands in for the device store.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);

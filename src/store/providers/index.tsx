@@ -1,0 +1,48 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import { UnAdultModeProvider } from './un_adult_mode_provider';
+import { UserProvider } from './user_provider';
+
+const UserContext = createContext<UserProvider | null>(null);
+const UnAdultContext = createContext<UnAdultModeProvider | null>(null);
+
+export function AppProviders({
+  user,
+  unAdult,
+  children,
+}: {
+  user: UserProvider;
+  unAdult: UnAdultModeProvider;
+  children: ReactNode;
+}) {
+  return (
+    <UserContext.Provider value={user}>
+      <UnAdultContext.Provider value={unAdult}>{children}</UnAdultContext.Provider>
+    </UserContext.Provider>
+  );
+}
+
+/** The user holder, re-rendering on every change. Throws outside the providers. */
+export function useUserProvider(): UserProvider {
+  const provider = useContext(UserContext);
+  if (!provider) throw new Error('useUserProvider outside AppProviders');
+  useSyncExternalStore(provider.subscribe, provider.getVersion, provider.getVersion);
+  return provider;
+}
+
+/** The user holder when one is reachable, for the pages that treat "none" as logged out. */
+export function useOptionalUserProvider(): UserProvider | null {
+  const provider = useContext(UserContext);
+  const noop = () => () => {};
+  useSyncExternalStore(provider?.subscribe ?? noop, provider?.getVersion ?? (() => 0), provider?.getVersion ?? (() => 0));
+  return provider;
+}
+
+export function useUnAdultModeProvider(): UnAdultModeProvider {
+  const provider = useContext(UnAdultContext);
+  if (!provider) throw new Error('useUnAdultModeProvider outside AppProviders');
+  useSyncExternalStore(provider.subscribe, provider.getVersion, provider.getVersion);
+  return provider;
+}
+
+export { UserProvider, UnAdultModeProvider };
