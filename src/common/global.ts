@@ -33,11 +33,8 @@ export const Global = {
     SecretStore.set(PrefKeys.token, token).catch((error) => console.error('token save failed', String(error)));
   },
 
-  /** The stored token: the secret store, or (once, moving it) an older plain preference. */
+  /** The stored login token, or empty text. */
   async readStoredToken(): Promise<string> {
-    const secret = await SecretStore.get(PrefKeys.token);
-    if (secret) return secret;
-    const plain = HiCache.getInstance().getString(PrefKeys.token) ?? '';
-    return plain;
+    return (await SecretStore.get(PrefKeys.token)) ?? '';
   },
 };

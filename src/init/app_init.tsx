@@ -1,16 +1,109 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
-function App() {
+import { Global } from '@/common/global';
+import { installLogInterceptor } from '@/common/log';
+import { HiCache } from '@/middleware/hi_cache';
+import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
+import { RootPage } from '@/pages/root/RootPage';
+import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+
+/** What the app's error log keeps of one failure. */
+export interface ErrorRecord {
+  error: unknown;
+  stack: string;
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+interface ErrorUtilsLike {
+  getGlobalHandler(): GlobalHandler;
+  setGlobalHandler(handler: GlobalHandler): void;
+}
+
+function App({ user, unAdult }: { user: UserProvider; unAdult: UnAdultModeProvider }) {
+  // The holders live for the whole run; state keeps them across re-renders.
+  const [providers] = useState(() => ({ user, unAdult }));
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>蓝枫屿</Text>
-    </View>
+    <AppErrorBoundary onError={(error, stack) => AppInit._reportErrorAndLog(AppInit.makeDetails(error, stack))}>
+      <AppProviders user={providers.user} unAdult={providers.unAdult}>
+        <StatusBar style="dark" translucent backgroundColor="transparent" />
+        <RootPage />
+      </AppProviders>
+    </AppErrorBoundary>
   );
 }
 
+interface Holders {
+  user: UserProvider;
+  unAdult: UnAdultModeProvider;
+}
+
+let ready: Promise<Holders> | undefined;
+
+/** Mounts nothing until the preference store is open, then the app. */
+function Boot() {
+  const [holders, setHolders] = useState<Holders | null>(null);
+  useEffect(() => {
+    let alive = true;
+    ready?.then((value) => alive && setHolders(value)).catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return holders ? <App user={holders.user} unAdult={holders.unAdult} /> : null;
+}
+
 export const AppInit = {
+  /** The only thing the process entry does. */
   run(): void {
-    registerRootComponent(App);
+    AppInit._catchException();
+  },
+
+  /** Every error ends in the app's log; nothing is shown or uploaded, and the app keeps running. */
+  _catchException(): void {
+    installLogInterceptor();
+    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+    if (errorUtils) {
+      errorUtils.setGlobalHandler((error) => AppInit._reportErrorAndLog(AppInit.makeDetails(error, stackOf(error))));
+    }
+    if (Platform.OS === 'web' && typeof window !== 'undefined') {
+      window.addEventListener('error', (event) => {
+        AppInit._reportErrorAndLog(AppInit.makeDetails(event.error ?? event.message, stackOf(event.error)));
+      });
+      window.addEventListener('unhandledrejection', (event) => {
+        AppInit._reportErrorAndLog(AppInit.makeDetails(event.reason, stackOf(event.reason)));
+      });
+    }
+    ready = AppInit._initApp();
+    ready.catch((error) => AppInit._reportErrorAndLog(AppInit.makeDetails(error, stackOf(error))));
+    // The native side looks the root component up as soon as the bundle has run.
+    registerRootComponent(Boot);
+  },
+
+  async _initApp(): Promise<Holders> {
+    await AppInit._initBefore();
+    void Global.loadDeviceId();
+    await HiCache.preInit();
+    return { user: new UserProvider(), unAdult: new UnAdultModeProvider(false) };
+  },
+
+  async _initBefore(): Promise<void> {
+    // Both portrait orientations; browsers refuse the lock outside full screen.
+    ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
+  },
+
+  makeDetails(error: unknown, stack: string): ErrorRecord {
+    return { error, stack };
+  },
+
+  _reportErrorAndLog(record: ErrorRecord): void {
+    console.error('未捕获的错误', record.error, record.stack);
   },
 };
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}

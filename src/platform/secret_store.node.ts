@@ -1,14 +1,11 @@
-/* Node twin for the logic tests: an in-memory secret store. */
-const secrets = new Map<string, string>();
+/* Node twin for the logic tests: the token lives in the preferences, as on web. */
+import { HiCache } from '@/middleware/hi_cache';
 
 export const SecretStore = {
   async get(key: string): Promise<string | null> {
-    return secrets.get(key) ?? null;
+    return HiCache.getInstance().getString(key) ?? null;
   },
   async set(key: string, value: string): Promise<void> {
-    secrets.set(key, value);
-  },
-  clearForTests(): void {
-    secrets.clear();
+    HiCache.getInstance().setString(key, value);
   },
 };

@@ -1,0 +1,60 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastHost } from '@/components/ToastHost';
+import { navigationRef, settleClosedPages } from '@/init/navigator_util';
+import type { RootStackParamList } from '@/init/route_types';
+import { ALL_PAGES, RouterTable } from '@/init/routes';
+import { useUserProvider } from '@/store/providers';
+import { MyTheme } from '@/utils/theme';
+
+import { PhoneFrame } from './PhoneFrame';
+import { restoreSavedUser } from './restore_user';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: MyTheme.primaryColor, background: '#FFFFFF', card: '#FFFFFF' },
+};
+
+/** The app frame: navigation, the overlay layer, and the restore of the saved user. */
+export function RootPage() {
+  const userProvider = useUserProvider();
+  const restored = useRef(false);
+
+  useEffect(() => {
+    // Effects run after the first frame has been drawn.
+    if (restored.current) return;
+    restored.current = true;
+    restoreSavedUser(userProvider).catch((error) => console.error('restore failed', error));
+  }, [userProvider]);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PhoneFrame>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            onStateChange={settleClosedPages}
+            documentTitle={{ formatter: () => '蓝枫屿' }}
+          >
+            <Stack.Navigator
+              initialRouteName={RouterTable.initialRoute}
+              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+            >
+              {(Object.keys(ALL_PAGES) as (keyof RootStackParamList)[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={ALL_PAGES[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </PhoneFrame>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
