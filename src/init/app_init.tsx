@@ -10,6 +10,7 @@ import { HiCache } from '@/middleware/hi_cache';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
 import { RootPage } from '@/pages/root/RootPage';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { ToastUtil } from '@/utils/toast_util';
 
 /** What the app's error log keeps of one failure. */
 export interface ErrorRecord {
@@ -91,6 +92,10 @@ export const AppInit = {
   },
 
   async _initBefore(): Promise<void> {
+    if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {
+      // Browser journeys drive the overlay layer directly.
+      (window as unknown as { __lanfengyu: object }).__lanfengyu = { ToastUtil };
+    }
     // Both portrait orientations; browsers refuse the lock outside full screen.
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
   },

@@ -1,0 +1,69 @@
+import { expect, test } from '@playwright/test';
+
+import { openHome, seedPreferences, storedUserJson } from './support';
+
+test.describe('splash and home shell', () => {
+  test('the splash counts down from 5s and leaves for the home shell after four seconds', async ({ page }) => {
+    await page.goto('/');
+    const pill = page.getByTestId('splash-skip');
+    await expect(pill).toContainText('跳过');
+    await expect(pill).toContainText('5s');
+    await expect(pill).toContainText('3s', { timeout: 3_500 });
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 4_000 });
+    for (const label of ['首页', '短视频', '消息', '我的']) {
+      await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    }
+    await expect(page.getByTestId('publish-button')).toContainText('+');
+  });
+
+  test('a tap on the pill leaves at once', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('splash-skip')).toContainText('5s');
+    await page.getByTestId('splash-skip').click();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 1_000 });
+  });
+
+  test('slot 0 is kept alive while slot 4 is rebuilt each time it is chosen', async ({ page }) => {
+    await openHome(page);
+    const home = page.getByTestId('page-VideoPage-instance');
+    const homeInstance = await home.textContent();
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    const mineFirst = await page.getByTestId('page-MinePage-instance').textContent();
+    await page.getByRole('tab', { name: '消息' }).click();
+    await expect(page.getByTestId('page-MinePage')).toHaveCount(0);
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(home).toHaveText(homeInstance ?? '');
+
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('page-MinePage-instance')).not.toHaveText(mineFirst ?? '');
+  });
+
+  test('logged out, the publish button only asks to log in', async ({ page }) => {
+    await openHome(page);
+    await page.getByTestId('publish-button').click();
+    await expect(page.getByText('请先登录')).toBeVisible();
+    await expect(page.getByTestId('page-LiveRoomBefore')).toHaveCount(0);
+  });
+
+  test('a returning user stays logged in across a reload and can open the start-broadcast screen', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { user: storedUserJson(), token: 'journey-token' });
+    await openHome(page);
+    await page.reload();
+    await page.getByTestId('splash-skip').click();
+    await page.getByTestId('publish-button').click();
+    await expect(page.getByTestId('page-LiveRoomBefore')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('journey-token');
+  });
+
+  test('a toast closes a loading indicator that is showing', async ({ page }) => {
+    await openHome(page);
+    await page.evaluate(() => (window as any).__lanfengyu.ToastUtil.showLoading());
+    await expect(page.getByText('加载中')).toBeVisible();
+    await page.evaluate(() => (window as any).__lanfengyu.ToastUtil.showToast('已完成'));
+    await expect(page.getByText('已完成')).toBeVisible();
+    await expect(page.getByText('加载中')).toHaveCount(0);
+  });
+});

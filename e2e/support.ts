@@ -1,0 +1,33 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A returning user's stored session, as the app writes it. */
+export const RETURNING_USER = {
+  username: '蓝枫小鹿',
+  mobile: '13800000001',
+  userId: '10001',
+  isMember: false,
+  avatar: '/avatar/10001.png',
+  money: '500.0',
+  memberTime: '',
+};
+
+export function storedUserJson(user = RETURNING_USER): string {
+  const { money, ...rest } = user;
+  return JSON.stringify({ ...rest, money: Number(money) }).replace(/"money":(\d+)(,|})/, `"money":${money}$2`);
+}
+
+/** Seeds localStorage before the app starts (AsyncStorage on web is localStorage, key by key). */
+export async function seedPreferences(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Opens the app and skips the splash. */
+export async function openHome(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('splash-skip').click();
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}

@@ -1,0 +1,35 @@
+/**
+ * `npm run preview`: exports the web build and serves it, with the stand-in
+ * service, on one port (PORT, default 8780).
+ */
+import path from 'path';
+
+import { startStandIn } from '../server/src/index';
+
+import { exportWeb, ROOT } from './web_build';
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8780);
+  const origin = `http://localhost:${port}`;
+  const webRoot = path.join(ROOT, 'dist', `web-${port}`);
+  exportWeb(origin, webRoot);
+  const service = await startStandIn({
+    port,
+    host: '0.0.0.0',
+    webRoot,
+    faults: process.env.STAND_IN_FAULTS === '1',
+    dataDir: process.env.SERVICE_DATA_DIR,
+    log: true,
+  });
+  console.log(`蓝枫屿 preview: ${service.url.replace('0.0.0.0', 'localhost')}`);
+  const stop = () => {
+    service.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
