@@ -30,7 +30,7 @@ function App({ user, unAdult }: { user: UserProvider; unAdult: UnAdultModeProvid
   return (
     <AppErrorBoundary onError={(error, stack) => AppInit._reportErrorAndLog(AppInit.makeDetails(error, stack))}>
       <AppProviders user={providers.user} unAdult={providers.unAdult}>
-        <StatusBar style="dark" translucent backgroundColor="transparent" />
+        <StatusBar style="dark" />
         <RootPage />
       </AppProviders>
     </AppErrorBoundary>

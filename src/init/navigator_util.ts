@@ -36,8 +36,9 @@ export const NavigatorUtil = {
   push<Name extends RouteName>(name: Name, ...args: PushArgs<Name>): Promise<void> {
     if (!navigationRef.isReady()) return Promise.resolve();
     navigationRef.dispatch(StackActions.push(name, args[0] as object | undefined));
-    const state = navigationRef.getRootState();
-    const top = state.routes[state.routes.length - 1];
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const top = routes[routes.length - 1];
+    if (!top) return Promise.resolve();
     return new Promise<void>((resolve) => {
       closeWaiters.set(top.key, resolve);
     });

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -13,11 +13,12 @@ const SPLASH = require('../../../assets/splash/splash.png');
 export function SplashPage() {
   const userProvider = useUserProvider();
   const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
 
   useEffect(() => {
     void userProvider.freshUserInfo();
-    ScreenSize.getScreenSize();
-  }, [userProvider]);
+    ScreenSize.getScreenSize({ width, height, scale: PixelRatio.get() });
+  }, [userProvider, width, height]);
 
   const _jumpRootPage = () => NavigatorUtil.pushReplacement();
 
