@@ -74,6 +74,18 @@ export const ToastUtil = {
     setState({ ...state, overlay: closeOverlay() });
   },
 
+  /**
+   * Closes the overlay only while it is still the one with this id; true when
+   * it was. A second tap on a dialog button that lands before the dialog has
+   * gone then does nothing, and never closes whatever replaced it.
+   */
+  dismissIfShown(id: number): boolean {
+    const { overlay } = state;
+    if (overlay.kind === 'none' || overlay.id !== id) return false;
+    setState({ ...state, overlay: closeOverlay() });
+    return true;
+  },
+
   getState(): OverlayState {
     return state;
   },

@@ -1,0 +1,45 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MyTheme } from '@/utils/theme';
+
+export interface AvatarProps {
+  width: number;
+  height: number;
+  url: string;
+  accessibilityLabel?: string;
+}
+
+/** A round network picture, as wide as the box's shorter side, centred in a width × height box. */
+export function Avatar({ width, height, url, accessibilityLabel }: AvatarProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const diameter = Math.min(width, height);
+  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+
+  return (
+    <View style={[styles.box, { width, height }]}>
+      {failedUrl === url || !url ? (
+        <View style={[circle, styles.fallback]} testID="avatar-fallback">
+          <MaterialIcons name="person" size={diameter * 0.6} color={MyTheme.textHint} />
+        </View>
+      ) : (
+        <Image
+          source={{ uri: url }}
+          style={circle}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          onError={() => setFailedUrl(url)}
+          accessibilityLabel={accessibilityLabel}
+          accessible={!!accessibilityLabel}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  fallback: { backgroundColor: '#E5E7EB', alignItems: 'center', justifyContent: 'center' },
+});

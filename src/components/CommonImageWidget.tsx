@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MyTheme } from '@/utils/theme';
+
+/** The browser identity the video covers' image host expects. */
+export const COVER_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/118.0.0.0 Safari/537.36 Edg/118.0.2088.76';
+
+export interface CommonImageWidgetProps {
+  url: string;
+  /** Send the browser User-Agent with the request and centre the picture (own and liked videos). */
+  withHeader?: boolean;
+  fit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+}
+
+/**
+ * Request headers for the header form. Browsers refuse to let a page set
+ * User-Agent (and a custom header would force a CORS preflight), so the web
+ * build loads the picture plainly and the browser sends its own identity.
+ */
+export function coverRequestHeaders(os: string = Platform.OS): Record<string, string> | undefined {
+  return os === 'web' ? undefined : { 'User-Agent': COVER_USER_AGENT };
+}
+
+/**
+ * A network picture with memory and disk cache. While the URL changes the old
+ * picture stays until the new one is in. The view decodes at its own size,
+ * which keeps big covers from being decoded at full resolution.
+ */
+export function CommonImageWidget({
+  url,
+  withHeader = false,
+  fit = 'cover',
+  style,
+  accessibilityLabel,
+}: CommonImageWidgetProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const source = useMemo(
+    () => ({ uri: url, headers: withHeader ? coverRequestHeaders() : undefined }),
+    [url, withHeader],
+  );
+
+  return (
+    <View style={[styles.box, style]}>
+      {failedUrl === url ? (
+        <View style={styles.error} testID="image-error">
+          <MaterialIcons name="broken-image" size={28} color={MyTheme.textHint} />
+        </View>
+      ) : (
+        <Image
+          source={source}
+          style={StyleSheet.absoluteFill}
+          contentFit={fit}
+          contentPosition={withHeader ? 'center' : 'top left'}
+          cachePolicy="memory-disk"
+          onLoad={() => setFailedUrl(null)}
+          onError={() => setFailedUrl(url)}
+          accessibilityLabel={accessibilityLabel}
+          accessible={!!accessibilityLabel}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  error: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

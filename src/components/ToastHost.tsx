@@ -1,0 +1,102 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
+
+import { MyTheme } from '@/utils/theme';
+import { type Toast, ToastUtil } from '@/utils/toast_util';
+
+import { DefaultDialogPanel } from './DefaultDialogPanel';
+
+/**
+ * The overlay layer: mount once, above every page. It draws whatever
+ * `ToastUtil` holds — a loading indicator or a dialog, and a toast.
+ */
+export function ToastHost() {
+  const { overlay, toast } = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.getState, ToastUtil.getState);
+  const overlayShown = overlay.kind !== 'none';
+
+  // Android's back button closes the overlay before it reaches the page below.
+  useEffect(() => {
+    if (!overlayShown) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      ToastUtil.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [overlayShown]);
+
+  return (
+    <View style={styles.host}>
+      {overlay.kind === 'loading' ? <LoadingPanel key={overlay.id} message={overlay.message} /> : null}
+      {overlay.kind === 'dialog' ? <DefaultDialogPanel key={overlay.id} id={overlay.id} dialog={overlay.dialog} /> : null}
+      {toast ? <ToastPill key={toast.id} toast={toast} /> : null}
+    </View>
+  );
+}
+
+/** Blocks taps on the page while the indicator shows, so nothing is submitted twice. */
+function LoadingPanel({ message }: { message: string }) {
+  return (
+    <View style={styles.mask} testID="loading-mask">
+      <Animated.View
+        entering={FadeIn.duration(120)}
+        exiting={FadeOut.duration(120)}
+        style={styles.loadingBox}
+        accessibilityRole="progressbar"
+        accessibilityLabel={message}
+        testID="loading-indicator"
+      >
+        <ActivityIndicator size="large" color={MyTheme.white} />
+        {message ? <Text style={styles.loadingText}>{message}</Text> : null}
+      </Animated.View>
+    </View>
+  );
+}
+
+function ToastPill({ toast }: { toast: Toast }) {
+  return (
+    <View style={styles.toastLayer}>
+      <Animated.View
+        entering={FadeIn.duration(150)}
+        exiting={FadeOut.duration(200)}
+        style={styles.toast}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        testID="toast"
+      >
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const DARK_GLASS = 'rgba(17, 24, 39, 0.86)';
+
+const styles = StyleSheet.create({
+  host: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  mask: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    minWidth: 112,
+    paddingHorizontal: MyTheme.space.xl,
+    paddingVertical: 20,
+    borderRadius: MyTheme.radius.card,
+    backgroundColor: DARK_GLASS,
+    alignItems: 'center',
+  },
+  loadingText: { marginTop: MyTheme.space.m, color: MyTheme.white, fontSize: MyTheme.fontSize.body },
+  toastLayer: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 40,
+  },
+  toast: {
+    maxWidth: 320,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: DARK_GLASS,
+  },
+  toastText: { color: MyTheme.white, fontSize: MyTheme.fontSize.body, lineHeight: 20, textAlign: 'center' },
+});
