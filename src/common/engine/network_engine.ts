@@ -1,0 +1,91 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import qs from 'qs';
+
+import { buildMultipartBody } from '@/common/engine/form_body';
+import { decodeBody } from '@/common/engine/body_decoding';
+import { installPipeline, type PipelineInterceptor } from '@/common/engine/pipeline';
+import { AuthDioInterceptors } from '@/common/http/auth_interceptor';
+import { CacheControlnterceptor } from '@/common/http/cache_control_interceptor';
+import { NetworkDebounceInterceptor } from '@/common/http/network_debounce_interceptor';
+import { StatusCodeDioInterceptors } from '@/common/http/status_code_interceptor';
+import { apiBaseUrl } from '@/config';
+
+/** Connect, send and receive time-out of every request. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export interface NetworkEngineOptions {
+  baseURL?: string;
+  /** Tests shorten it; the app keeps REQUEST_TIMEOUT_MS. */
+  timeoutMs?: number;
+  /** The chain, first link first; the app's four by default. */
+  interceptors?: (client: () => AxiosInstance) => PipelineInterceptor[];
+}
+
+export interface RequestExtras {
+  headers?: Record<string, string>;
+}
+
+/** Query maps travel as bracketed keys: info[uid]=5. */
+export function serializeQuery(params: Record<string, unknown>): string {
+  return qs.stringify(params, { arrayFormat: 'repeat' });
+}
+
+export function defaultInterceptors(client: () => AxiosInstance): PipelineInterceptor[] {
+  return [
+    new NetworkDebounceInterceptor(),
+    new AuthDioInterceptors(),
+    new StatusCodeDioInterceptors(),
+    new CacheControlnterceptor(client),
+  ];
+}
+
+/** The app's one HTTP client and its interceptor chain. */
+export class NetworkEngine {
+  private static instance: NetworkEngine | undefined;
+
+  readonly client: AxiosInstance;
+  readonly interceptors: PipelineInterceptor[];
+
+  constructor(options: NetworkEngineOptions = {}) {
+    this.client = axios.create({
+      baseURL: options.baseURL ?? apiBaseUrl,
+      timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      // Every status is an answer; the request facade reads it.
+      validateStatus: () => true,
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      paramsSerializer: { serialize: serializeQuery },
+      // The chain's order depends on how axios orders request interceptors;
+      // pin it rather than follow a changing default.
+      transitional: { clarifyTimeoutError: true, legacyInterceptorReqResOrdering: true },
+    });
+    this.interceptors = (options.interceptors ?? defaultInterceptors)(() => this.client);
+    installPipeline(this.client, this.interceptors);
+  }
+
+  static getInstance(): NetworkEngine {
+    if (!NetworkEngine.instance) NetworkEngine.instance = new NetworkEngine();
+    return NetworkEngine.instance;
+  }
+
+  get(url: string, params?: Record<string, unknown>, extras: RequestExtras = {}): Promise<AxiosResponse> {
+    return this.send({ method: 'get', url, params, headers: extras.headers });
+  }
+
+  async post(
+    url: string,
+    params?: Record<string, unknown>,
+    isUpload = false,
+    extras: RequestExtras = {},
+  ): Promise<AxiosResponse> {
+    if (isUpload && params) {
+      const { form, fields } = await buildMultipartBody(params);
+      return this.send({ method: 'post', url, data: form, headers: extras.headers, pipeline: { current: 0, formFields: fields } });
+    }
+    return this.send({ method: 'post', url, data: params ?? {}, headers: extras.headers });
+  }
+
+  private send(config: AxiosRequestConfig): Promise<AxiosResponse> {
+    return this.client.request({ pipeline: { current: 0 }, ...config });
+  }
+}
