@@ -17,7 +17,8 @@ function flatten(frame: Frame): { rgba: Uint8Array; clear: boolean[] } {
   const clear: boolean[] = [];
   for (let i = 0; i < src.length; i += 4) {
     const a = src[i + 3] / 255;
-    for (let c = 0; c < 3; c++) rgba[i + c] = Math.round(src[i + c] * a + MATTE * (1 - a));
+    // resvg hands out premultiplied colour, so "over the matte" is a plain add.
+    for (let c = 0; c < 3; c++) rgba[i + c] = Math.min(255, Math.round(src[i + c] + MATTE * (1 - a)));
     rgba[i + 3] = 255;
     clear.push(src[i + 3] < CLEAR_BELOW);
   }

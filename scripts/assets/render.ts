@@ -36,6 +36,8 @@ interface Plan {
   /** Animated sources: frame count and per-frame delay (ms) of one full loop. */
   frames?: number;
   delay?: number;
+  /** Opaque full-screen art: reduce to a dithered 256-colour palette (about a third the bytes). */
+  palette?: boolean;
 }
 
 const DENSITIES = [1, 2, 3];
@@ -43,11 +45,11 @@ const DENSITIES = [1, 2, 3];
 // Large backgrounds are drawn at their final pixel size and shipped once: density variants
 // would only multiply megabytes of soft gradients nobody can tell apart.
 const PLANS: Record<string, Partial<Plan>> = {
-  'splash/splash.svg': { scales: [1] },
-  'images/logo/logo.svg': { scales: [1] },
-  'fengyu/bg1.svg': { scales: [1] },
-  'fengyu/moon_meet_card_bg.svg': { scales: [1] },
-  'images/huoli/bg.svg': { scales: [1] },
+  'splash/splash.svg': { scales: [1], palette: true },
+  'images/logo/logo.svg': { scales: [1], palette: true },
+  'fengyu/bg1.svg': { scales: [1], palette: true },
+  'fengyu/moon_meet_card_bg.svg': { scales: [1], palette: true },
+  'images/huoli/bg.svg': { scales: [1], palette: true },
   'images/loading.svg': { format: 'gif', frames: 24, delay: 40 },
   'share_icons/share.svg': { format: 'jpeg' },
 };
@@ -91,13 +93,29 @@ function rasterise(svg: string, scale: number, background?: string) {
   return resvg.render();
 }
 
-function toJpeg(png: Buffer): Buffer {
-  const args = ['-v', 'error', '-f', 'png_pipe', '-i', 'pipe:0', '-frames:v', '1', '-q:v', '3'];
-  args.push('-fflags', '+bitexact', '-flags:v', '+bitexact', '-f', 'mjpeg', 'pipe:1');
+function runFfmpeg(png: Buffer, output: string[]): Buffer {
+  const args = ['-v', 'error', '-f', 'png_pipe', '-i', 'pipe:0', '-frames:v', '1'];
+  args.push(...output, '-fflags', '+bitexact', '-flags:v', '+bitexact', 'pipe:1');
   const run = spawnSync(ffmpeg.path, args, { input: png, maxBuffer: 64 * 1024 * 1024 });
   if (run.status !== 0) throw new Error(`ffmpeg failed: ${run.stderr.toString()}`);
   return run.stdout;
 }
+
+const toJpeg = (png: Buffer) => runFfmpeg(png, ['-q:v', '3', '-f', 'mjpeg']);
+
+// Soft gradients survive 256 colours once error-diffusion dithered; the palette is built from
+// every pixel so the few saturated details (logo tile, text) keep their exact colours.
+const toPalettePng = (png: Buffer) =>
+  runFfmpeg(png, [
+    '-vf',
+    'split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=sierra2_4a',
+    '-pred',
+    'mixed',
+    '-f',
+    'image2pipe',
+    '-c:v',
+    'png',
+  ]);
 
 /** The spinner source turns the group with id="spin"; each frame is one step of the turn. */
 function frameOf(svg: string, index: number, count: number): string {
@@ -127,7 +145,8 @@ function renderOne(file: string): { path: string; bytes: number }[] {
     } else if (plan.format === 'jpeg') {
       data = toJpeg(rasterise(svg, scale, '#FFFFFF').asPng());
     } else {
-      data = rasterise(svg, scale).asPng();
+      const png = rasterise(svg, scale).asPng();
+      data = plan.palette ? toPalettePng(png) : png;
     }
     mkdirSync(dirname(target), { recursive: true });
     writeFileSync(target, data);
