@@ -1,8 +1,9 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { mapToText } from '@/common/http/map_text';
 import { videoCdnBaseUrl } from '@/config';
 import { VideoMo } from '@/model/video_mo';
+
+// The config module reads the bases through Expo's env module, which Jest cannot load as shipped.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const item = {
   uid: 3,

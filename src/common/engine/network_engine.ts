@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, create } from 'axios';
 import qs from 'qs';
 
 import { buildMultipartBody } from '@/common/engine/form_body';
@@ -47,7 +47,7 @@ export class NetworkEngine {
   readonly interceptors: PipelineInterceptor[];
 
   constructor(options: NetworkEngineOptions = {}) {
-    this.client = axios.create({
+    this.client = create({
       baseURL: options.baseURL ?? apiBaseUrl,
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       // Every status is an answer; the request facade reads it.

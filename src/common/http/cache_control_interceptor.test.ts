@@ -1,5 +1,3 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
@@ -14,6 +12,9 @@ import { StatusCodeDioInterceptors } from '@/common/http/status_code_interceptor
 import { FileCacheManager } from '@/common/utils/file_cache_manager';
 import { type Loopback, sendJson, startLoopback } from '@/test_support/loopback_server';
 import { ToastUtil } from '@/utils/toast_util';
+
+// The config module reads the bases through Expo's env module, which Jest cannot load as shipped.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: Loopback;
 let provider: HttpProvider;

@@ -1,11 +1,12 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import fc from 'fast-check';
 
 import { NetworkEngine } from '@/common/engine/network_engine';
 import { EnvelopeError } from '@/common/http/envelope';
 import { HttpProvider } from '@/common/http/http_provider';
 import { type Loopback, sendText, startLoopback } from '@/test_support/loopback_server';
+
+// The config module reads the bases through Expo's env module, which Jest cannot load as shipped.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 interface Answer {
   type: string;

@@ -1,5 +1,3 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
@@ -14,6 +12,9 @@ import { uploadFile } from '@/common/http/upload_file';
 import { HttpMethod } from '@/model/http_result';
 import { type Loopback, refusedPort, sendJson, sendText, startLoopback } from '@/test_support/loopback_server';
 import { ToastUtil } from '@/utils/toast_util';
+
+// The config module reads the bases through Expo's env module, which Jest cannot load as shipped.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: Loopback;
 let provider: HttpProvider;
@@ -115,7 +116,9 @@ describe('failures of the client', () => {
   });
 
   it('reports a connection closed without an answer', async () => {
-    server.handle((req, res) => res.socket?.destroy());
+    server.handle((req, res) => {
+      res.socket?.destroy();
+    });
     expect(await provider.requestNetResult(`${server.url}/drop`)).toEqual({ code: -1, msg: '网络连接错误，请检查网络连接' });
   });
 

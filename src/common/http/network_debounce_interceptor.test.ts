@@ -1,5 +1,3 @@
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
@@ -11,6 +9,9 @@ import { uploadFile } from '@/common/http/upload_file';
 import { HttpMethod } from '@/model/http_result';
 import { type Loopback, sendJson, startLoopback } from '@/test_support/loopback_server';
 import { ToastUtil } from '@/utils/toast_util';
+
+// The config module reads the bases through Expo's env module, which Jest cannot load as shipped.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 const DEBOUNCE = { network_debounce: 'true' };
 const CANCELLED = { code: -1, msg: '网络请求已取消' };
