@@ -1,0 +1,61 @@
+import { TapWindow, type TapPoint } from './tap_window';
+
+/** A tap: finger down and up, in ms from the start of the scene, at a point. */
+type Tap = [down: number, up: number, x?: number, y?: number];
+
+/** Plays the taps against the real timer and returns what was reported, and when. */
+function play(taps: Tap[], detachAt?: number): string[] {
+  const log: string[] = [];
+  const started = Date.now();
+  const at = () => Date.now() - started;
+  const tapWindow = new TapWindow({
+    onDoubleTap: (p: TapPoint) => log.push(`double@${at()} (${p.x},${p.y})`),
+    onSingleTap: () => log.push(`single@${at()}`),
+  });
+  const events: [number, () => void][] = [];
+  taps.forEach(([down, up, x = 10, y = 20]) => {
+    events.push([down, () => tapWindow.tapDown({ x, y })], [up, () => tapWindow.tapUp()]);
+  });
+  if (detachAt !== undefined) events.push([detachAt, () => tapWindow.detach()]);
+  events.sort((a, b) => a[0] - b[0]);
+  for (const [time, action] of events) {
+    jest.advanceTimersByTime(time - at());
+    action();
+  }
+  jest.advanceTimersByTime(5000);
+  return log;
+}
+
+beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+afterEach(() => jest.useRealTimers());
+
+describe('TapWindow timing', () => {
+  it.each<[string, Tap[], string[]]>([
+    ['one tap: single 300 ms after release, no heart', [[0, 80]], ['single@380']],
+    ['two taps 200 ms apart: one double at the second touch-down', [[0, 50], [250, 300, 5, 6]], ['double@250 (5,6)']],
+    [
+      'four quick taps: three doubles, no single',
+      [[0, 50], [150, 200, 1, 1], [300, 350, 2, 2], [450, 500, 3, 3]],
+      ['double@150 (1,1)', 'double@300 (2,2)', 'double@450 (3,3)'],
+    ],
+    ['two taps 400 ms apart: two singles', [[0, 50], [450, 500]], ['single@350', 'single@800']],
+    ['second touch-down 299 ms after release still counts', [[0, 50], [349, 400]], ['double@349 (10,20)']],
+    ['second touch-down 300 ms after release is too late', [[0, 50], [350, 400]], ['single@350', 'single@700']],
+    [
+      'within a series the window stays open 600 ms from each release',
+      [[0, 50], [250, 300], [850, 900]],
+      ['double@250 (10,20)', 'double@850 (10,20)'],
+    ],
+    [
+      'a tap after the series closed starts a new one',
+      [[0, 50], [250, 300], [1000, 1050]],
+      ['double@250 (10,20)', 'single@1350'],
+    ],
+  ])('%s', (_name, taps, expected) => {
+    expect(play(taps)).toEqual(expected);
+  });
+
+  it('reports nothing once detached, even with a tap pending', () => {
+    expect(play([[0, 50]], 200)).toEqual([]);
+  });
+});
