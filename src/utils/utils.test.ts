@@ -3,6 +3,7 @@ import fc from 'fast-check';
 import { ColorUtils } from './color_utils';
 import { DateFormatUtils } from './date_format_utils';
 import { RandUtil, secureRandomBelow } from './rand_util';
+import { ScreenSize } from './screen_size';
 import { fillSecureRandom } from './secure_random';
 import { StringUtils } from './string_utils';
 
@@ -115,5 +116,14 @@ describe('the real secure source', () => {
     const values = real(new Uint32Array(8));
     expect(values).toHaveLength(8);
     expect(new Set(values).size).toBeGreaterThan(1);
+  });
+});
+
+describe('ScreenSize.getScreenSize', () => {
+  it('logs the logical size and the pixel ratio in the app\'s wording', () => {
+    const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
+    ScreenSize.getScreenSize({ width: 375, height: 812, scale: 3 });
+    expect(spy).toHaveBeenCalledWith('屏幕宽高: 375 * 812, 屏幕密度：3 ');
+    spy.mockRestore();
   });
 });

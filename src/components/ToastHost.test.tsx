@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { TOAST_DURATION_MS, ToastUtil } from '@/utils/toast_util';
+
+import { AppDefaultDialog } from './app_default_dialog';
+import { ToastHost } from './ToastHost';
+
+describe('ToastHost', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    ToastUtil.reset();
+  });
+  afterEach(() => {
+    act(() => ToastUtil.reset());
+    jest.useRealTimers();
+  });
+
+  it('a toast while loading closes the loading indicator and shows the toast', () => {
+    render(<ToastHost />);
+    act(() => ToastUtil.showLoading());
+    expect(screen.getByText('加载中')).toBeOnTheScreen();
+
+    act(() => ToastUtil.showToast('保存成功'));
+    expect(screen.queryByText('加载中')).toBeNull();
+    expect(screen.queryByTestId('loading-mask')).toBeNull();
+    expect(screen.getByText('保存成功')).toBeOnTheScreen();
+  });
+
+  it('the toast disappears once its duration has passed', () => {
+    render(<ToastHost />);
+    act(() => ToastUtil.showToast('请先登录'));
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(screen.getByText('请先登录')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('请先登录')).toBeNull();
+  });
+
+  it('shows the loading message it is given', () => {
+    render(<ToastHost />);
+    act(() => ToastUtil.showLoading('提交中'));
+    expect(screen.getByText('提交中')).toBeOnTheScreen();
+    act(() => ToastUtil.dismiss());
+    expect(screen.queryByText('提交中')).toBeNull();
+  });
+
+  describe('the default dialog', () => {
+    const message = '登录已过期，请重新登录';
+
+    it('shows "提示", the message, "取消" and "确定"', () => {
+      render(<ToastHost />);
+      act(() => AppDefaultDialog.show(message));
+      expect(screen.getByText('提示')).toBeOnTheScreen();
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '取消' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '确定' })).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['取消', () => fireEvent.press(screen.getByRole('button', { name: '取消' }))],
+      ['the close mark', () => fireEvent.press(screen.getByRole('button', { name: '关闭' }))],
+    ])('%s closes it without confirming', (_name, tap) => {
+      const onConfirm = jest.fn();
+      render(<ToastHost />);
+      act(() => AppDefaultDialog.show(message, onConfirm));
+      tap();
+      expect(screen.queryByText(message)).toBeNull();
+      expect(onConfirm).not.toHaveBeenCalled();
+    });
+
+    it('"确定" closes the dialog and then runs the confirm action, once', () => {
+      const seenWhenConfirmed: string[] = [];
+      const onConfirm = jest.fn(() => seenWhenConfirmed.push(ToastUtil.getState().overlay.kind));
+      render(<ToastHost />);
+      act(() => AppDefaultDialog.show(message, onConfirm));
+      const confirm = screen.getByRole('button', { name: '确定' });
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+      expect(onConfirm).toHaveBeenCalledTimes(1);
+      expect(seenWhenConfirmed).toEqual(['none']);
+      expect(screen.queryByText(message)).toBeNull();
+    });
+
+    it('a late tap on an old dialog leaves the overlay that replaced it', () => {
+      render(<ToastHost />);
+      act(() => AppDefaultDialog.show(message));
+      const cancel = screen.getByRole('button', { name: '取消' });
+      act(() => ToastUtil.showLoading());
+      fireEvent.press(cancel);
+      expect(screen.getByText('加载中')).toBeOnTheScreen();
+    });
+
+    it("Android's back button closes the dialog instead of the page", () => {
+      const pageBack = jest.fn(() => true);
+      const page = BackHandler.addEventListener('hardwareBackPress', pageBack);
+      render(<ToastHost />);
+      act(() => AppDefaultDialog.show(message));
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      expect(screen.queryByText(message)).toBeNull();
+      expect(pageBack).not.toHaveBeenCalled();
+
+      act(() => {
+        DeviceEventEmitter.emit('hardwareBackPress');
+      });
+      expect(pageBack).toHaveBeenCalledTimes(1);
+      page.remove();
+    });
+  });
+});
