@@ -1,4 +1,5 @@
 import { promises as fs } from 'fs';
+import net from 'net';
 import os from 'os';
 import path from 'path';
 
@@ -72,6 +73,22 @@ describe('answers that are not 200', () => {
   it('yields the status text, not the server message', async () => {
     server.handle((_, res) => sendJson(res, 500, { code: 200, msg: 'boom', data: 1 }, 'Backend Busy'));
     expect(await provider.requestNetResult(`${server.url}/500`)).toEqual({ code: -1, msg: 'Backend Busy' });
+  });
+
+  it.each([
+    [503, 'Service Unavailable'],
+    [599, ''],
+  ])('fills in the standard text when a %i comes without one', async (status, text) => {
+    const raw = net.createServer((socket) => {
+      socket.once('data', () => socket.end(`HTTP/1.1 ${status} \r\ncontent-length: 0\r\nconnection: close\r\n\r\n`));
+    });
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    const { port } = raw.address() as net.AddressInfo;
+    try {
+      expect(await provider.requestNetResult(`http://127.0.0.1:${port}/x`)).toEqual({ code: -1, msg: text });
+    } finally {
+      await new Promise((resolve) => raw.close(resolve));
+    }
   });
 
   it('shows the expired-login dialog on 401 and still fails with the status text', async () => {

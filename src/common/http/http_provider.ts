@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { NetworkEngine } from '@/common/engine/network_engine';
 import { DEFAULT_OK_TEXT, EnvelopeError, readEnvelope } from '@/common/http/envelope';
 import { FAILURE_TEXTS, failureKind } from '@/common/http/failure_text';
+import { statusTextOf } from '@/common/http/status_text';
 import { HttpMethod, HttpResult } from '@/model/http_result';
 
 export interface RequestOptions {
@@ -48,7 +49,7 @@ export class HttpProvider {
     } catch (error) {
       return HttpResult.failed(FAILURE_TEXTS[failureKind(error)]);
     }
-    if (response.status !== 200) return HttpResult.failed(response.statusText || '');
+    if (response.status !== 200) return HttpResult.failed(statusTextOf(response.status, response.statusText));
     if (noNeedTransform) return HttpResult.ok(response.data as T, DEFAULT_OK_TEXT);
     if (response.data === undefined || response.data === null) {
       throw new EnvelopeError('answer has no body', response.data);
