@@ -9,6 +9,11 @@ import type { UploadFile } from '@/common/http/upload_file';
  */
 export async function appendFilePart(form: FormData, field: string, file: UploadFile): Promise<number> {
   form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
-  const local = new File(file.uri);
-  return local.exists ? (local.size ?? 0) : 0;
+  try {
+    const local = new File(file.uri);
+    return local.exists ? (local.size ?? 0) : 0;
+  } catch {
+    // A content:// URI from another app has no size we can read; the upload still goes.
+    return 0;
+  }
 }
