@@ -1,0 +1,73 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import qs from 'qs';
+import type { Ctx } from './context';
+import { faultRoutes } from './http/faults';
+import { API_BASE } from './http/urls';
+import { accountRoutes } from './routes/account';
+import { fileRoutes } from './routes/files';
+import { liveRoutes, platformRoutes } from './routes/live';
+import { pageRoutes } from './routes/pages';
+import { payRoutes } from './routes/pay';
+import { socialRoutes } from './routes/social';
+import { videoRoutes } from './routes/videos';
+import { webRootRoutes } from './routes/web';
+
+/** Pages served from another port on this machine (the dev web app on :8081) may call us. */
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+export interface AppOptions {
+  faults: boolean;
+  webRoot?: string;
+}
+
+export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    // Bracketed keys (info[uid]=…) become nested maps, as the app's query builder writes them.
+    routerOptions: { querystringParser: (str) => qs.parse(str, { depth: 2, parameterLimit: 200, arrayLimit: 50 }) },
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    ctx.log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+  // The web app runs cross-origin isolated; every picture, video and stream
+  // piece it loads from here must say it may be embedded anywhere.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return payload;
+  });
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || LOCAL_ORIGIN.test(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['auth', 'deviceid', 'accept', 'content-type'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
+  await app.register(fastifyStatic, { root: ctx.dataDir, serve: false });
+
+  if (options.faults) await faultRoutes(app);
+
+  await app.register(
+    async (api) => {
+      await accountRoutes(api, ctx);
+      await socialRoutes(api, ctx);
+      await videoRoutes(api, ctx);
+      await liveRoutes(api, ctx);
+    },
+    { prefix: API_BASE },
+  );
+  await fileRoutes(app, ctx);
+  await platformRoutes(app);
+  await pageRoutes(app);
+  await payRoutes(app, ctx);
+  app.get('/__stand-in/health', async () => ({ ok: true }));
+
+  if (options.webRoot) await webRootRoutes(app, options.webRoot);
+  return app;
+}

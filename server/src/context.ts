@@ -1,0 +1,19 @@
+import type { Db } from './db/database';
+import type { PayKeys } from './pay/keys';
+
+/** What every route module is given: the store, the clock and the log. */
+export interface Ctx {
+  db: Db;
+  dataDir: string;
+  /** Generated videos, streams and posters. */
+  mediaDir: string;
+  /** Files served under the public base (uploaded avatars, drawn pictures). */
+  publicDir: string;
+  now: () => number;
+  /** One line per request; silent when logging is off. */
+  log: (line: string) => void;
+  /** Lines a developer needs even in a quiet run (the SMS codes). */
+  notice: (line: string) => void;
+  smsFixedCode?: string;
+  payKeys: PayKeys;
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail } from './envelope';
+import { asParams, text } from './params';
+
+/** A misbehaviour armed for the next `count` requests whose address contains `path`. */
+export interface Fault {
+  path: string;
+  count: number;
+  status?: number;
+  delayMs?: number;
+  body?: string;
+  wrongType?: string;
+  drop?: boolean;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+export function parseFault(input: unknown): Fault | string {
+  const p = asParams(input);
+  const path = text(p.path);
+  if (!path) return 'path is required';
+  const count = p.count === undefined ? 1 : Number(p.count);
+  if (!Number.isInteger(count) || count < 1) return 'count must be a positive whole number';
+  const fault: Fault = { path, count };
+  if (p.status !== undefined) {
+    if (!Number.isInteger(p.status) || (p.status as number) < 200 || (p.status as number) > 599) return 'status must be 200–599';
+    fault.status = p.status as number;
+  }
+  if (p.delayMs !== undefined) {
+    if (typeof p.delayMs !== 'number' || p.delayMs < 0 || p.delayMs > MAX_DELAY_MS) return `delayMs must be 0–${MAX_DELAY_MS}`;
+    fault.delayMs = p.delayMs;
+  }
+  if (p.body !== undefined) {
+    if (typeof p.body !== 'string') return 'body must be text';
+    fault.body = p.body;
+  }
+  if (p.wrongType !== undefined) {
+    if (typeof p.wrongType !== 'string' || !p.wrongType) return 'wrongType must name a field';
+    fault.wrongType = p.wrongType;
+  }
+  if (p.drop !== undefined) fault.drop = p.drop === true;
+  if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.wrongType && !fault.drop) {
+    return 'name one of status, delayMs, body, wrongType, drop';
+  }
+  return fault;
+}
+
+/** The same value in a type the app does not expect: numbers become text and text numbers. */
+export function wrongTyped(value: unknown): unknown {
+  if (typeof value === 'number') return String(value);
+  if (typeof value === 'string') return /^-?\d+(\.\d+)?$/.test(value) ? Number(value) : 0;
+  if (typeof value === 'boolean') return String(value);
+  return 0;
+}
+
+export function retype(value: unknown, field: string): unknown {
+  if (Array.isArray(value)) return value.map((v) => retype(v, field));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = k === field ? wrongTyped(v) : retype(v, field);
+    return out;
+  }
+  return value;
+}
+
+const wrongTypeOf = new WeakMap<FastifyRequest, string>();
+
+/**
+ * Test switches: `POST /__stand-in/faults` arms one, `DELETE` clears them
+ * all. Only registered when faults are enabled.
+ */
+export async function faultRoutes(app: FastifyInstance) {
+  let faults: Fault[] = [];
+  const waits = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const entry = { timer: setTimeout(() => finish(), ms), done: () => finish() };
+      const finish = () => {
+        clearTimeout(entry.timer);
+        waits.delete(entry);
+        resolve();
+      };
+      waits.add(entry);
+    });
+
+  app.addHook('onClose', async () => {
+    for (const w of [...waits]) w.done();
+  });
+
+  app.post('/__stand-in/faults', async (request, reply) => {
+    const fault = parseFault(request.body);
+    if (typeof fault === 'string') return reply.code(400).send({ error: fault });
+    faults.push(fault);
+    return { armed: faults };
+  });
+  app.get('/__stand-in/faults', async () => ({ armed: faults }));
+  app.delete('/__stand-in/faults', async () => {
+    faults = [];
+    return { armed: faults };
+  });
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.url.startsWith('/__stand-in/')) return;
+    const fault = faults.find((f) => request.url.includes(f.path));
+    if (!fault) return;
+    fault.count -= 1;
+    if (fault.count <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.status !== undefined) {
+      return reply.code(fault.status).send(fail(`故障演练：HTTP ${fault.status}`, fault.status));
+    }
+    if (fault.body !== undefined) {
+      return reply.code(200).type('text/plain; charset=utf-8').send(fault.body);
+    }
+    if (fault.wrongType) wrongTypeOf.set(request, fault.wrongType);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const field = wrongTypeOf.get(request);
+    if (!field || typeof payload !== 'string') return payload;
+    try {
+      return JSON.stringify(retype(JSON.parse(payload), field));
+    } catch {
+      return payload;
+    }
+  });
+}

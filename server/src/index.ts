@@ -1,0 +1,91 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app';
+import type { Ctx } from './context';
+import { openDatabase } from './db/database';
+import { ensureMedia } from './media/generate';
+import { drawnPictureFile } from './media/pictures';
+import { loadPayKeys } from './pay/keys';
+import { seedDatabase } from './seed/seed';
+import { seedPlan } from './seed/plan';
+import { GIFT_ART } from './media/gift_art';
+
+export interface StandInOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  faults?: boolean;
+  /** false skips video generation (fast tests); the addresses stay the same. */
+  media?: boolean;
+  webRoot?: string;
+  /** One line per request; off by default. */
+  log?: boolean;
+  /** Where log lines go (the console by default). */
+  logLine?: (line: string) => void;
+  /** A code that every login accepts (development only); SMS_FIXED_CODE by default. */
+  smsFixedCode?: string;
+  /** The service clock (tests move it to run out codes and tokens). */
+  now?: () => number;
+}
+
+export interface StandIn {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DATA_DIR = path.join(__dirname, '..', 'data');
+
+/** Draws the seeded people's pictures and the gifts ahead of the first request. */
+async function drawPictures(dataDir: string): Promise<void> {
+  const dir = path.join(dataDir, 'pictures');
+  const plan = seedPlan();
+  const jobs: Array<Promise<unknown>> = [drawnPictureFile(dir, 'avatar', 'default.png')];
+  for (const u of plan.users) jobs.push(drawnPictureFile(dir, 'avatar', `seed/u${u.id}.png`));
+  for (const g of plan.platformGroups) for (const p of g.people) jobs.push(drawnPictureFile(dir, 'portrait', path.basename(p.picture)));
+  for (const name of Object.keys(GIFT_ART)) jobs.push(drawnPictureFile(dir, 'gift', name));
+  await Promise.all(jobs);
+}
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const dataDir = path.resolve(opts.dataDir ?? DEFAULT_DATA_DIR);
+  const now = opts.now ?? Date.now;
+  const write = opts.logLine ?? ((line: string) => console.log(line));
+  fs.mkdirSync(dataDir, { recursive: true });
+  const { db, fresh } = openDatabase(dataDir);
+  if (fresh) seedDatabase(db, now());
+  try {
+    const ctx: Ctx = {
+      db,
+      dataDir,
+      mediaDir: path.join(dataDir, 'media'),
+      publicDir: path.join(dataDir, 'public'),
+      now,
+      log: opts.log ? write : () => {},
+      notice: write,
+      smsFixedCode: (opts.smsFixedCode ?? process.env.SMS_FIXED_CODE) || undefined,
+      payKeys: await loadPayKeys(dataDir),
+    };
+    if (opts.media !== false) {
+      await ensureMedia(ctx.mediaDir, { log: write });
+      await drawPictures(dataDir);
+    }
+    const app = await buildApp(ctx, { faults: opts.faults ?? false, webRoot: opts.webRoot });
+    const host = opts.host ?? '127.0.0.1';
+    await app.listen({ port: opts.port ?? 8780, host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8780);
+    const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+    return {
+      url: `http://${shown}:${port}`,
+      port,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,42 @@
+import { seedPlan } from '../seed/plan';
+
+export const SHORT_SECONDS = 6;
+export const LIVE_LOOP_SECONDS = 20;
+export const RECORDING_SECONDS = 12;
+export const SEGMENT_SECONDS = 2;
+
+export type MediaJob =
+  | { kind: 'short'; name: string; width: number; height: number; seconds: number; pattern: number; title: string; tone: number }
+  | { kind: 'live'; name: string; width: number; height: number; seconds: number; pattern: number; title: string; tone: number }
+  | { kind: 'recording'; name: string; width: number; height: number; seconds: number; pattern: number; title: string; tone: number };
+
+/** Quiet tones of a pentatonic scale, so every video has sound of its own. */
+const TONES = [262, 294, 330, 392, 440, 523, 587, 659, 784, 880];
+
+/** Every video and stream the service serves, derived from the seed. */
+export function mediaJobs(): MediaJob[] {
+  const plan = seedPlan();
+  const jobs: MediaJob[] = plan.videos.map((v, i) => ({
+    kind: 'short',
+    name: v.file,
+    width: v.width,
+    height: v.height,
+    seconds: SHORT_SECONDS,
+    pattern: v.pattern,
+    title: `LANFENG ${String(i + 1).padStart(3, '0')}`,
+    tone: TONES[i % TONES.length],
+  }));
+  for (const [i, c] of plan.channels.entries()) {
+    jobs.push({
+      kind: c.kind,
+      name: c.key,
+      width: 432,
+      height: 768,
+      seconds: c.kind === 'live' ? LIVE_LOOP_SECONDS : RECORDING_SECONDS,
+      pattern: c.pattern * 3 + 1,
+      title: `${c.key.toUpperCase()} ${c.kind === 'live' ? 'LIVE' : 'REC'}`,
+      tone: TONES[(i * 3) % TONES.length],
+    });
+  }
+  return jobs;
+}

@@ -1,0 +1,167 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { hashSecret, issueToken } from '../db/tokens';
+import { requireUser } from '../http/access';
+import { fail, ok, okLogin } from '../http/envelope';
+import { asParams, text } from '../http/params';
+import { DEFAULT_AVATAR } from '../seed/plan';
+import { NEWCOMER_PREFIX } from '../seed/texts';
+import { imageKind } from '../media/image_kind';
+
+const CODE_LIFETIME_MS = 5 * 60_000;
+const RESEND_INTERVAL_MS = 60_000;
+const MAX_ATTEMPTS = 5;
+const MOBILE = /^1\d{10}$/;
+/** Ids of numbers that register on the fly start here, apart from the seeded ones. */
+const FIRST_NEW_ID = 100001;
+
+interface UserRow {
+  id: number;
+  mobile: string;
+  username: string;
+  avatar: string;
+  isMember: number;
+  memberTime: string;
+  money: number;
+}
+
+const SELECT_USER = `SELECT id, mobile, username, avatar, is_member AS isMember, member_time AS memberTime, money
+  FROM users WHERE mobile = ?`;
+
+function codeDigest(mobile: string, code: string): string {
+  return hashSecret(`${mobile}:${code}`);
+}
+
+function sendCode(ctx: Ctx, mobile: string, signature: string) {
+  const now = ctx.now();
+  const last = ctx.db.prepare('SELECT sent_at AS sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as
+    | { sentAt: number }
+    | undefined;
+  if (last && now - last.sentAt < RESEND_INTERVAL_MS) {
+    const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000);
+    return fail(`验证码发送太频繁，请${wait}秒后再试`);
+  }
+  const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, attempts = 0`,
+    )
+    .run(mobile, codeDigest(mobile, code), now, now + CODE_LIFETIME_MS);
+  ctx.notice(`[sms] 【${signature || '蓝枫屿'}】${mobile} 验证码 ${code}，5 分钟内有效`);
+  return ok(null, '短信发送成功');
+}
+
+/** Checks and uses up the code; returns the refusal text, or undefined when it is good. */
+function consumeCode(ctx: Ctx, mobile: string, code: string): string | undefined {
+  if (ctx.smsFixedCode && code === ctx.smsFixedCode) return undefined;
+  const row = ctx.db
+    .prepare('SELECT code_hash AS codeHash, expires_at AS expiresAt, attempts FROM sms_codes WHERE mobile = ?')
+    .get(mobile) as { codeHash: string; expiresAt: number; attempts: number } | undefined;
+  if (!row || row.expiresAt <= ctx.now() || row.attempts >= MAX_ATTEMPTS) {
+    return '验证码已失效，请重新获取';
+  }
+  const given = Buffer.from(codeDigest(mobile, code));
+  if (!crypto.timingSafeEqual(given, Buffer.from(row.codeHash))) {
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+    return '验证码错误';
+  }
+  ctx.db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+  return undefined;
+}
+
+function findOrRegister(ctx: Ctx, mobile: string): UserRow {
+  const existing = ctx.db.prepare(SELECT_USER).get(mobile) as UserRow | undefined;
+  if (existing) return existing;
+  const max = ctx.db.prepare('SELECT MAX(id) AS id FROM users WHERE id >= ?').get(FIRST_NEW_ID) as { id: number | null };
+  const newId = (max.id ?? FIRST_NEW_ID - 1) + 1;
+  ctx.db
+    .prepare(
+      `INSERT INTO users (id, mobile, username, avatar, role, created_at) VALUES (?, ?, ?, ?, 'member', ?)`,
+    )
+    .run(newId, mobile, `${NEWCOMER_PREFIX}${mobile.slice(-4)}`, DEFAULT_AVATAR, ctx.now());
+  ctx.notice(`[account] ${mobile} 注册为用户 ${newId}`);
+  return ctx.db.prepare(SELECT_USER).get(mobile) as UserRow;
+}
+
+async function saveAvatar(ctx: Ctx, userId: number, file: Buffer): Promise<string | undefined> {
+  const kind = imageKind(file);
+  if (!kind) return undefined;
+  const name = `u${userId}_${crypto.randomBytes(6).toString('hex')}.${kind}`;
+  const dir = path.join(ctx.publicDir, 'avatar');
+  await fs.promises.mkdir(dir, { recursive: true });
+  await fs.promises.writeFile(path.join(dir, name), file);
+  return `/avatar/${name}`;
+}
+
+export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
+  app.get('/api/common/sendPhoneCode', async (request) => {
+    const q = asParams(request.query);
+    const mobile = text(q.mobile).trim();
+    if (!MOBILE.test(mobile)) return fail('请输入正确的11位手机号码');
+    return sendCode(ctx, mobile, text(q.adName));
+  });
+
+  app.post('/api/sysUser/loginBySmsCode', async (request) => {
+    const body = asParams(request.body);
+    const mobile = text(body.mobie).trim();
+    const code = text(body.code).trim();
+    if (!MOBILE.test(mobile)) return fail('请输入正确的11位手机号码', '1001');
+    if (!code) return fail('请输入验证码', '1002');
+    const refusal = consumeCode(ctx, mobile, code);
+    if (refusal) return fail(refusal, '1003');
+    const user = findOrRegister(ctx, mobile);
+    const token = issueToken(ctx.db, user.id, ctx.now());
+    return okLogin({
+      id: user.id,
+      username: user.username,
+      mobile: user.mobile,
+      avatar: user.avatar,
+      isMember: user.isMember === 1,
+      memberTime: user.memberTime,
+      money: user.money,
+      token,
+    });
+  });
+
+  app.post('/api/user/updateUserName', async (request, reply) => {
+    const body = asParams(request.body);
+    const userId = requireUser(ctx, request, reply, body.userId);
+    if (userId === undefined) return reply;
+    const username = text(body.username).trim();
+    if (!username) return fail('请输入新用户名');
+    if ([...username].length > 20) return fail('昵称在20字数内');
+    ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, userId);
+    return ok({ userId: String(userId), username }, '修改成功');
+  });
+
+  app.post('/api/user/updateUserAvatar', async (request, reply) => {
+    if (!request.isMultipart()) return fail('请以表单上传图片');
+    let file: Buffer | undefined;
+    const fields: Record<string, string> = {};
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname === 'file' && !file) file = await part.toBuffer();
+          else part.file.resume();
+        } else if (typeof part.value === 'string') {
+          fields[part.fieldname] = part.value;
+        }
+      }
+    } catch (error) {
+      const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
+      return fail(tooLarge ? '图片不能超过5MB，请重新选择' : '上传失败，请稍后再试');
+    }
+    const userId = requireUser(ctx, request, reply, fields.userId);
+    if (userId === undefined) return reply;
+    if (!file) return fail('请选择图片');
+    const stored = await saveAvatar(ctx, userId, file);
+    if (!stored) return fail('只支持 JPG、PNG、WebP 或 GIF 图片');
+    ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, userId);
+    return ok({ path: stored }, '上传成功');
+  });
+}

@@ -1,0 +1,48 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+
+/** Paths that belong to the service; an unknown one there is a real 404, not an app route. */
+const SERVICE_PREFIXES = ['/lanfeng11_api', '/lanfeng11_public', '/lanfeng11/', '/oss/', '/web/', '/alipay/', '/__stand-in/'];
+
+function isolated(reply: FastifyReply) {
+  for (const [k, v] of Object.entries(ISOLATION)) reply.header(k, v);
+  return reply;
+}
+
+/**
+ * Serves an exported web build at "/", cross-origin isolated, with every
+ * other page address answered by index.html so the app's router takes it.
+ */
+export async function webRootRoutes(app: FastifyInstance, webRoot: string) {
+  const root = path.resolve(webRoot);
+  if (!fs.existsSync(path.join(root, 'index.html'))) {
+    throw new Error(`web root ${root} has no index.html (export the web build first)`);
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    decorateReply: false,
+    wildcard: true,
+    index: ['index.html'],
+    setHeaders: (res) => {
+      for (const [k, v] of Object.entries(ISOLATION)) res.setHeader(k, v);
+    },
+  });
+  const indexHtml = await fs.promises.readFile(path.join(root, 'index.html'));
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0];
+    const appRoute =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVICE_PREFIXES.some((p) => pathOnly.startsWith(p)) &&
+      !path.extname(pathOnly);
+    if (!appRoute) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+    return isolated(reply).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml);
+  });
+}
