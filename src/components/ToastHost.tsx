@@ -70,7 +70,7 @@ function ToastPill({ toast }: { toast: Toast }) {
   );
 }
 
-const DARK_GLASS = 'rgba(17, 24, 39, 0.86)';
+const DARK_GLASS = 'rgba(17, 24, 39, 0.9)';
 
 const styles = StyleSheet.create({
   host: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
