@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,17 +11,17 @@ const created = new Map<string, number>();
  */
 export function PlaceholderPage({ name, title }: { name: string; title: string }) {
   const insets = useSafeAreaInsets();
-  const instance = useRef<number>(0);
-  if (instance.current === 0) {
-    instance.current = (created.get(name) ?? 0) + 1;
-    created.set(name, instance.current);
-  }
+  const [instance] = useState(() => {
+    const next = (created.get(name) ?? 0) + 1;
+    created.set(name, next);
+    return next;
+  });
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID={`page-${name}`}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.name}>{name}</Text>
       <Text style={styles.hint} testID={`page-${name}-instance`}>
-        {`第 ${instance.current} 次创建`}
+        {`第 ${instance} 次创建`}
       </Text>
     </View>
   );

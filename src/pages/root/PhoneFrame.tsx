@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-/** Widest column the app uses; wider browser windows get a neutral margin. */
-export const MAX_APP_WIDTH = 480;
+import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 
 /** On a wide browser window the app keeps a phone-width column, centred. */
 export function PhoneFrame({ children }: { children: ReactNode }) {

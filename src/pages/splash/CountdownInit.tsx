@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 /** Seconds shown when the splash appears. */
@@ -13,7 +13,9 @@ export function CountdownInit({ onLeave }: { onLeave: () => void }) {
   const [seconds, setSeconds] = useState(COUNTDOWN_START);
   const left = useRef(false);
   const onLeaveRef = useRef(onLeave);
-  onLeaveRef.current = onLeave;
+  useLayoutEffect(() => {
+    onLeaveRef.current = onLeave;
+  });
 
   const _jumpIndex = () => {
     if (left.current) return;

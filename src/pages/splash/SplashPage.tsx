@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { ImageBackground, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image } from 'expo-image';
+import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -23,11 +24,12 @@ export function SplashPage() {
   const _jumpRootPage = () => NavigatorUtil.pushReplacement();
 
   return (
-    <ImageBackground source={SPLASH} resizeMode="cover" style={styles.page} testID="splash-page">
+    <View style={styles.page} testID="splash-page">
+      <Image source={SPLASH} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
       <View style={[styles.pill, { bottom: insets.bottom + 48 }]}>
         <CountdownInit onLeave={_jumpRootPage} />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 

@@ -1,28 +1,22 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { State } from 'react-native-gesture-handler';
-import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { TikTokVideoGesture } from './TikTokVideoGesture';
 
+const area = () => screen.getByTestId('tiktok-video-gesture');
+const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y, locationX: x, locationY: y } });
+
 function tap(x = 100, y = 200) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId('tiktok-video-gesture'), [
-      { state: State.BEGAN, x, y },
-      { state: State.ACTIVE, x, y },
-      { state: State.END, x, y },
-    ]);
-  });
+  fireEvent(area(), 'responderGrant', touch(x, y));
+  fireEvent(area(), 'responderRelease', touch(x, y));
 }
 
-/** A finger that came down and then moved away: the pager's swipe. */
-function swipeStart(x = 100, y = 200) {
-  act(() => {
-    fireGestureHandler(getByGestureTestId('tiktok-video-gesture'), [
-      { state: State.BEGAN, x, y },
-      { state: State.FAILED, x, y: y - 80 },
-    ]);
-  });
+/** A finger that came down and then travelled: the pager's swipe. */
+function swipe(x = 100, y = 200, handedToPager = false) {
+  fireEvent(area(), 'responderGrant', touch(x, y));
+  fireEvent(area(), 'responderMove', touch(x, y - 30));
+  if (handedToPager) fireEvent(area(), 'responderTerminate', touch(x, y - 30));
+  else fireEvent(area(), 'responderRelease', touch(x, y - 80));
 }
 
 function wait(ms: number) {
@@ -90,12 +84,30 @@ describe('TikTokVideoGesture', () => {
     expect(hearts()[0]).toHaveStyle({ left: 70, top: 170, width: 60 });
   });
 
-  it('lets a swipe go without reporting a tap', () => {
+  it('claims touches but gives them up to a pager that asks', () => {
+    setup();
+    expect(area().props.onStartShouldSetResponder()).toBe(true);
+    expect(area().props.onResponderTerminationRequest()).toBe(true);
+  });
+
+  it.each([
+    ['a swipe taken over by the pager', true],
+    ['a drag released on the page', false],
+  ])('reports no tap for %s', (_name, handedToPager) => {
     const { onSingleTap, onDoubleTap } = setup();
-    swipeStart();
+    swipe(100, 200, handedToPager);
     wait(1000);
     expect(onSingleTap).not.toHaveBeenCalled();
     expect(onDoubleTap).not.toHaveBeenCalled();
+  });
+
+  it('still counts a finger that wobbled a little as a tap', () => {
+    const { onSingleTap } = setup();
+    fireEvent(area(), 'responderGrant', touch(100, 200));
+    fireEvent(area(), 'responderMove', touch(108, 210));
+    fireEvent(area(), 'responderRelease', touch(108, 210));
+    wait(300);
+    expect(onSingleTap).toHaveBeenCalledTimes(1);
   });
 
   it('reports nothing after it has been closed', () => {

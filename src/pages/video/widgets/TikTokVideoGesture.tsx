@@ -1,15 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HEART_SIZE_VIDEO } from './heart_curves';
-import { TapWindow, type TapPoint } from './tap_window';
+import { TapWindow, beyondSlop, pointInArea, type TapPoint } from './tap_window';
 import { TikTokFavoriteAnimationIcon } from './TikTokFavoriteAnimationIcon';
-
-/** A finger that travels further than this is a swipe, not a tap (Android's touch slop, roughly). */
-const TAP_SLOP = 18;
-/** A press held this long is still a tap; only movement turns it into something else. */
-const LONGEST_TAP_MS = 60_000;
 
 export interface TikTokVideoGestureProps {
   children: ReactNode;
@@ -20,7 +14,6 @@ export interface TikTokVideoGestureProps {
   /** 60 in the short-video pages, 70 in the live room. */
   heartSize?: number;
   style?: StyleProp<ViewStyle>;
-  /** Test id of the tap gesture (and, with "-area", of the area). */
   testID?: string;
 }
 
@@ -29,9 +22,11 @@ interface Heart extends TapPoint {
 }
 
 /**
- * Single and double taps over a video page. Only taps are claimed: the tap
- * fails as soon as the finger travels, so the vertical pager around it (and
- * the browser's own panning, through touch-action) keeps every swipe.
+ * Single and double taps over a video page, through the touch responder
+ * system. That keeps the negotiation every React Native view already takes
+ * part in: a button inside the page takes its own taps (so it neither likes
+ * nor clears the screen), and a pager or scroll view around it takes over any
+ * swipe, ending the tap without a release.
  */
 export function TikTokVideoGesture({
   children,
@@ -42,6 +37,8 @@ export function TikTokVideoGesture({
   testID = 'tiktok-video-gesture',
 }: TikTokVideoGestureProps) {
   const [hearts, setHearts] = useState<Heart[]>([]);
+  const area = useRef<View>(null);
+  const press = useRef<{ pageX: number; pageY: number; moved: boolean } | null>(null);
   const nextId = useRef(1);
   const callbacks = useRef({ onDoubleTap, onSingleTap });
   useEffect(() => {
@@ -61,38 +58,48 @@ export function TikTokVideoGesture({
     return () => tapWindow.detach();
   }, [tapWindow]);
 
-  const tap = useMemo(
-    () =>
-      Gesture.Tap()
-        .withTestId(testID)
-        .runOnJS(true)
-        .maxDistance(TAP_SLOP)
-        .maxDuration(LONGEST_TAP_MS)
-        .onBegin((event) => tapWindow.tapDown({ x: event.x, y: event.y }))
-        .onEnd((_event, success) => {
-          if (success) tapWindow.tapUp();
-        }),
-    [tapWindow, testID],
-  );
+  const onGrant = (event: GestureResponderEvent) => {
+    const touch = event.nativeEvent;
+    press.current = { pageX: touch.pageX, pageY: touch.pageY, moved: false };
+    tapWindow.tapDown(pointInArea(area.current, touch));
+  };
+  const onMove = (event: GestureResponderEvent) => {
+    if (press.current && beyondSlop(press.current, event.nativeEvent)) press.current.moved = true;
+  };
+  const onRelease = () => {
+    if (press.current && !press.current.moved) tapWindow.tapUp();
+    press.current = null;
+  };
+  const onTerminate = () => {
+    press.current = null;
+  };
 
   const removeHeart = (id: number) => setHearts((list) => list.filter((heart) => heart.id !== id));
 
   return (
-    <GestureDetector gesture={tap} touchAction="pan-y">
-      <View style={[styles.fill, style]} testID={`${testID}-area`} collapsable={false}>
-        {children}
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          {hearts.map((heart) => (
-            <TikTokFavoriteAnimationIcon
-              key={heart.id}
-              point={heart}
-              size={heartSize}
-              onAnimationEnd={() => removeHeart(heart.id)}
-            />
-          ))}
-        </View>
+    <View
+      ref={area}
+      style={[styles.fill, style]}
+      testID={testID}
+      onStartShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => true}
+      onResponderGrant={onGrant}
+      onResponderMove={onMove}
+      onResponderRelease={onRelease}
+      onResponderTerminate={onTerminate}
+    >
+      {children}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {hearts.map((heart) => (
+          <TikTokFavoriteAnimationIcon
+            key={heart.id}
+            point={heart}
+            size={heartSize}
+            onAnimationEnd={() => removeHeart(heart.id)}
+          />
+        ))}
       </View>
-    </GestureDetector>
+    </View>
   );
 }
 

@@ -1,4 +1,4 @@
-import { TapWindow, type TapPoint } from './tap_window';
+import { TapWindow, beyondSlop, pointInArea, type TapPoint } from './tap_window';
 
 /** A tap: finger down and up, in ms from the start of the scene, at a point. */
 type Tap = [down: number, up: number, x?: number, y?: number];
@@ -57,5 +57,28 @@ describe('TapWindow timing', () => {
 
   it('reports nothing once detached, even with a tap pending', () => {
     expect(play([[0, 50]], 200)).toEqual([]);
+  });
+});
+
+describe('touch geometry', () => {
+  const touch = { pageX: 150, pageY: 420, locationX: 3, locationY: 4 };
+
+  it('measures the touch from the area, not from the child that was hit', () => {
+    const area = { getBoundingClientRect: () => ({ left: 50, top: 20 }) };
+    expect(pointInArea(area, touch)).toEqual({ x: 100, y: 400 });
+  });
+
+  it('falls back to the location where the area cannot be measured', () => {
+    expect(pointInArea({}, touch)).toEqual({ x: 3, y: 4 });
+    expect(pointInArea(null, touch)).toEqual({ x: 3, y: 4 });
+  });
+
+  it.each([
+    [10, 14, false],
+    [18, 0, false],
+    [13, 13, true],
+    [0, -40, true],
+  ])('a move of (%p, %p) is a swipe: %p', (dx, dy, swipe) => {
+    expect(beyondSlop({ pageX: 0, pageY: 0 }, { pageX: dx, pageY: dy })).toBe(swipe);
   });
 });

@@ -82,3 +82,30 @@ export class TapWindow {
     this.timer = null;
   }
 }
+
+/** A finger that travels further than this is a swipe, not a tap (about Android's touch slop). */
+export const TAP_SLOP = 18;
+
+interface TouchPosition {
+  pageX: number;
+  pageY: number;
+  locationX: number;
+  locationY: number;
+}
+
+/**
+ * The touch in the area's own coordinates. `locationX` is relative to whichever
+ * child was touched, so the area's window position is subtracted from the page
+ * position instead; hosts that cannot report it fall back to the location.
+ */
+export function pointInArea(area: unknown, touch: TouchPosition): TapPoint {
+  const measure = (area as { getBoundingClientRect?: () => { left: number; top: number } } | null)?.getBoundingClientRect;
+  const rect = typeof measure === 'function' ? measure.call(area) : null;
+  if (rect) return { x: touch.pageX - rect.left, y: touch.pageY - rect.top };
+  return { x: touch.locationX, y: touch.locationY };
+}
+
+/** Whether a finger that started at `from` has travelled far enough to be a swipe. */
+export function beyondSlop(from: { pageX: number; pageY: number }, to: { pageX: number; pageY: number }): boolean {
+  return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) > TAP_SLOP;
+}
