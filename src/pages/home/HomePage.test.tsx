@@ -1,24 +1,20 @@
-import { NavigationContainer } from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { rx, RxTopics } from "@/common/rx/rx";
-import { navigationRef } from "@/init/navigator_util";
-import { UserMo } from "@/model/user_mo";
-import { LiveRoomBefore } from "@/pages/placeholder/slot_pages";
-import {
-  AppProviders,
-  UnAdultModeProvider,
-  UserProvider,
-} from "@/store/providers";
-import { ToastUtil } from "@/utils/toast_util";
+import { rx, RxTopics } from '@/common/rx/rx';
+import { navigationRef } from '@/init/navigator_util';
+import { UserMo } from '@/model/user_mo';
+import { LiveRoomBefore } from '@/pages/placeholder/slot_pages';
+import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { ToastUtil } from '@/utils/toast_util';
 
-import { HomePage } from "./HomePage";
+import { HomePage } from './HomePage';
 
-jest.mock("@/api/page_api", () => ({
+jest.mock('@/api/page_api', () => ({
   apiTickUpload: jest.fn(() => Promise.resolve()),
-  TickTexts: { home: "首页页面" },
+  TickTexts: { home: '首页页面' },
 }));
 
 const Stack = createNativeStackNavigator();
@@ -44,59 +40,57 @@ function renderHome(user: UserMo) {
   );
 }
 
-describe("home shell", () => {
+describe('home shell', () => {
   afterEach(() => {
     rx.unSubscribe(RxTopics.videoPause);
     ToastUtil.reset();
   });
 
-  it("reports the visit once and shows the five slots with slot 0 current", () => {
-    const { apiTickUpload } = jest.requireMock("@/api/page_api");
+  it('reports the visit once and shows the five slots with slot 0 current', () => {
+    const { apiTickUpload } = jest.requireMock('@/api/page_api');
     renderHome(UserMo.empty());
-    expect(apiTickUpload).toHaveBeenCalledWith("首页页面");
-    expect(screen.getByTestId("page-VideoPage")).toBeTruthy();
-    for (const label of ["首页", "短视频", "消息", "我的"])
-      expect(screen.getByRole("tab", { name: label })).toBeTruthy();
+    expect(apiTickUpload).toHaveBeenCalledWith('首页页面');
+    expect(screen.getByTestId('page-VideoPage')).toBeTruthy();
+    for (const label of ['首页', '短视频', '消息', '我的'])
+      expect(screen.getByRole('tab', { name: label })).toBeTruthy();
   });
 
-  it("logged out, the publish button only toasts 请先登录", async () => {
+  it('logged out, the publish button only toasts 请先登录', async () => {
     const paused = jest.fn();
     rx.subscribe(RxTopics.videoPause, paused);
     renderHome(UserMo.empty());
-    fireEvent.press(screen.getByTestId("publish-button"));
+    fireEvent.press(screen.getByTestId('publish-button'));
     await act(async () => {});
-    expect(ToastUtil.getState().toast?.text).toBe("请先登录");
+    expect(ToastUtil.getState().toast?.text).toBe('请先登录');
     expect(paused).not.toHaveBeenCalled();
-    expect(screen.queryByTestId("page-LiveRoomBefore")).toBeNull();
+    expect(screen.queryByTestId('page-LiveRoomBefore')).toBeNull();
   });
 
-  it("logged in, it pauses the playing video and opens the start-broadcast screen", async () => {
+  it('logged in, it pauses the playing video and opens the start-broadcast screen', async () => {
     const order: string[] = [];
-    rx.subscribe(RxTopics.videoPause, () => order.push("videoPause"));
-    renderHome({ ...UserMo.empty(), username: "lan", userId: "7" });
-    fireEvent.press(screen.getByTestId("publish-button"));
+    rx.subscribe(RxTopics.videoPause, () => order.push('videoPause'));
+    renderHome({ ...UserMo.empty(), username: 'lan', userId: '7' });
+    fireEvent.press(screen.getByTestId('publish-button'));
     await act(async () => {});
-    expect(order).toEqual(["videoPause"]);
-    expect(await screen.findByTestId("page-LiveRoomBefore")).toBeTruthy();
+    expect(order).toEqual(['videoPause']);
+    expect(await screen.findByTestId('page-LiveRoomBefore')).toBeTruthy();
   });
 
-  it("tapping the centre slot or the current slot changes nothing; slots 3 and 4 are rebuilt", () => {
+  it('tapping the centre slot or the current slot changes nothing; slots 3 and 4 are rebuilt', () => {
     renderHome(UserMo.empty());
-    fireEvent.press(screen.getByTestId("tab-2"));
-    fireEvent.press(screen.getByTestId("tab-0"));
-    expect(screen.getByTestId("page-VideoPage")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-2'));
+    fireEvent.press(screen.getByTestId('tab-0'));
+    expect(screen.getByTestId('page-VideoPage')).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId("tab-4"));
-    const first = screen.getByTestId("page-MinePage-instance").props.children;
-    fireEvent.press(screen.getByTestId("tab-3"));
-    expect(screen.queryByTestId("page-MinePage")).toBeNull();
-    fireEvent.press(screen.getByTestId("tab-4"));
-    expect(
-      screen.getByTestId("page-MinePage-instance").props.children,
-    ).not.toBe(first);
+    fireEvent.press(screen.getByTestId('tab-4'));
+    const first = screen.getByTestId('page-MinePage-instance').props.children;
+    fireEvent.press(screen.getByTestId('tab-3'));
+    expect(screen.queryByTestId('page-MinePage')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-4'));
+    expect(screen.getByTestId('page-MinePage-instance').props.children).not.toBe(first);
     // The home slot stayed mounted (hidden) the whole time.
     expect(
-      screen.getByTestId("page-VideoPage-instance", {
+      screen.getByTestId('page-VideoPage-instance', {
         includeHiddenElements: true,
       }),
     ).toBeTruthy();
