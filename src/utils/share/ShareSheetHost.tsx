@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', paddingVertical: MyTheme.space.s, borderRadius: MyTheme.radius.cell },
   cellPressed: { backgroundColor: MyTheme.pageGrey },
   icon: { width: ICON, height: ICON, borderRadius: MyTheme.radius.card, marginBottom: MyTheme.space.s },
-  label: { fontSize: MyTheme.fontSize.caption, color: MyTheme.textSecondary },
+  label: { fontSize: MyTheme.fontSize.caption, lineHeight: 18, color: MyTheme.textSecondary },
 });
