@@ -31,8 +31,18 @@ describe('SystemShare on the web', () => {
 
   it.each<[string, unknown, string, boolean]>([
     ['no Web Share API', {}, 'copied', true],
-    ['the browser refuses', { share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })) }, 'copied', true],
-    ['the user closes the dialog', { share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) }, 'dismissed', false],
+    [
+      'the browser refuses',
+      { share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })) },
+      'copied',
+      true,
+    ],
+    [
+      'the user closes the dialog',
+      { share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })) },
+      'dismissed',
+      false,
+    ],
   ])('%s', async (_case, nav, outcome, copied) => {
     withNavigator(nav);
     await expect(SystemShare.shareText('分享到 微信')).resolves.toBe(outcome);

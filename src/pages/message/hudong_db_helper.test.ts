@@ -48,7 +48,12 @@ describe('HuDongMsgDbHelper', () => {
     const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'messages'").get() as {
       sql: string;
     };
-    const columns = db.prepare('PRAGMA table_info(messages)').all() as { name: string; type: string; notnull: number; pk: number }[];
+    const columns = db.prepare('PRAGMA table_info(messages)').all() as {
+      name: string;
+      type: string;
+      notnull: number;
+      pk: number;
+    }[];
     const version = db.pragma('user_version', { simple: true });
     db.close();
 
@@ -70,11 +75,15 @@ describe('HuDongMsgDbHelper', () => {
   it('adds one row per follow press, also after a restart, without creating the table again', async () => {
     const first = freshHelper();
     const press = () =>
-      new first.HuDongMsgDbHelper().insertMessage(new first.HuDongMessage('7', '/a/7.png', '42', 'http://x/42.jpg', '关注了'));
+      new first.HuDongMsgDbHelper().insertMessage(
+        new first.HuDongMessage('7', '/a/7.png', '42', 'http://x/42.jpg', '关注了'),
+      );
     const ids = [await press(), await press()];
 
     const second = freshHelper();
-    await new second.HuDongMsgDbHelper().insertMessage(new second.HuDongMessage('7', '/a/7.png', '43', 'http://x/43.jpg', '关注了'));
+    await new second.HuDongMsgDbHelper().insertMessage(
+      new second.HuDongMessage('7', '/a/7.png', '43', 'http://x/43.jpg', '关注了'),
+    );
 
     const rows = readRows();
     expect(rows.map((r) => r.id)).toEqual([ids[0], ids[1], 3]);
@@ -83,14 +92,23 @@ describe('HuDongMsgDbHelper', () => {
       ['42', '关注了'],
       ['43', '关注了'],
     ]);
-    expect(rows[0]).toEqual({ id: 1, uid: '7', uidAvatar: '/a/7.png', followUid: '42', fUidAvatar: 'http://x/42.jpg', message: '关注了' });
+    expect(rows[0]).toEqual({
+      id: 1,
+      uid: '7',
+      uidAvatar: '/a/7.png',
+      followUid: '42',
+      fUidAvatar: 'http://x/42.jpg',
+      message: '关注了',
+    });
   });
 
   it('stores quotes and SQL text as plain values', async () => {
     const { HuDongMsgDbHelper, HuDongMessage } = freshHelper();
     const nasty = "x'); DROP TABLE messages; --";
     await new HuDongMsgDbHelper().insertMessage(new HuDongMessage(nasty, '"q"', '42', '', "it's"));
-    expect(readRows()).toEqual([{ id: 1, uid: nasty, uidAvatar: '"q"', followUid: '42', fUidAvatar: '', message: "it's" }]);
+    expect(readRows()).toEqual([
+      { id: 1, uid: nasty, uidAvatar: '"q"', followUid: '42', fUidAvatar: '', message: "it's" },
+    ]);
   });
 
   it('rejects a row whose required picture is missing and writes nothing, then keeps working', async () => {

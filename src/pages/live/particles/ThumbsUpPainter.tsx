@@ -47,25 +47,21 @@ export function ThumbsUpPainter({ ref, hidden = false, random = Math.random, now
   const stripHeight = useSharedValue(0);
   const state = useRef({ list: [] as Particle[], nextId: 1, timer: null as ReturnType<typeof setTimeout> | null });
 
-  useImperativeHandle(
-    ref,
-    () => {
-      const s = state.current;
-      const show = (list: Particle[]) => {
-        s.list = list;
-        setParticles(list);
-        if (s.timer) clearTimeout(s.timer);
-        s.timer = null;
-        const landing = lastLanding(list);
-        if (landing === null) return;
-        s.timer = setTimeout(() => show(pruneParticles(s.list, now())), Math.max(0, landing - now()) + 1);
-      };
-      return {
-        addLike: () => show(likeParticles(s.list, now(), random, () => s.nextId++)),
-      };
-    },
-    [now, random],
-  );
+  useImperativeHandle(ref, () => {
+    const s = state.current;
+    const show = (list: Particle[]) => {
+      s.list = list;
+      setParticles(list);
+      if (s.timer) clearTimeout(s.timer);
+      s.timer = null;
+      const landing = lastLanding(list);
+      if (landing === null) return;
+      s.timer = setTimeout(() => show(pruneParticles(s.list, now())), Math.max(0, landing - now()) + 1);
+    };
+    return {
+      addLike: () => show(likeParticles(s.list, now(), random, () => s.nextId++)),
+    };
+  }, [now, random]);
 
   useEffect(() => {
     const s = state.current;

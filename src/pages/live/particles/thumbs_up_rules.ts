@@ -39,7 +39,12 @@ export function _createParticle(random: Random, now: number, id: number): Partic
 }
 
 /** One like: two new hearts, and every heart older than 1500 ms goes. */
-export function likeParticles(list: readonly Particle[], now: number, random: Random, nextId: () => number): Particle[] {
+export function likeParticles(
+  list: readonly Particle[],
+  now: number,
+  random: Random,
+  nextId: () => number,
+): Particle[] {
   const added: Particle[] = [];
   for (let i = 0; i < HEARTS_PER_LIKE; i++) added.push(_createParticle(random, now, nextId()));
   return [...list, ...added].filter((p) => now - p.created <= LIKE_PURGE_AGE_MS);

@@ -32,23 +32,64 @@ afterEach(() => jest.useRealTimers());
 describe('TapWindow timing', () => {
   it.each<[string, Tap[], string[]]>([
     ['one tap: single 300 ms after release, no heart', [[0, 80]], ['single@380']],
-    ['two taps 200 ms apart: one double at the second touch-down', [[0, 50], [250, 300, 5, 6]], ['double@250 (5,6)']],
+    [
+      'two taps 200 ms apart: one double at the second touch-down',
+      [
+        [0, 50],
+        [250, 300, 5, 6],
+      ],
+      ['double@250 (5,6)'],
+    ],
     [
       'four quick taps: three doubles, no single',
-      [[0, 50], [150, 200, 1, 1], [300, 350, 2, 2], [450, 500, 3, 3]],
+      [
+        [0, 50],
+        [150, 200, 1, 1],
+        [300, 350, 2, 2],
+        [450, 500, 3, 3],
+      ],
       ['double@150 (1,1)', 'double@300 (2,2)', 'double@450 (3,3)'],
     ],
-    ['two taps 400 ms apart: two singles', [[0, 50], [450, 500]], ['single@350', 'single@800']],
-    ['second touch-down 299 ms after release still counts', [[0, 50], [349, 400]], ['double@349 (10,20)']],
-    ['second touch-down 300 ms after release is too late', [[0, 50], [350, 400]], ['single@350', 'single@700']],
+    [
+      'two taps 400 ms apart: two singles',
+      [
+        [0, 50],
+        [450, 500],
+      ],
+      ['single@350', 'single@800'],
+    ],
+    [
+      'second touch-down 299 ms after release still counts',
+      [
+        [0, 50],
+        [349, 400],
+      ],
+      ['double@349 (10,20)'],
+    ],
+    [
+      'second touch-down 300 ms after release is too late',
+      [
+        [0, 50],
+        [350, 400],
+      ],
+      ['single@350', 'single@700'],
+    ],
     [
       'within a series the window stays open 600 ms from each release',
-      [[0, 50], [250, 300], [850, 900]],
+      [
+        [0, 50],
+        [250, 300],
+        [850, 900],
+      ],
       ['double@250 (10,20)', 'double@850 (10,20)'],
     ],
     [
       'a tap after the series closed starts a new one',
-      [[0, 50], [250, 300], [1000, 1050]],
+      [
+        [0, 50],
+        [250, 300],
+        [1000, 1050],
+      ],
       ['double@250 (10,20)', 'single@1350'],
     ],
   ])('%s', (_name, taps, expected) => {

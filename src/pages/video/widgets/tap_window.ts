@@ -99,7 +99,8 @@ interface TouchPosition {
  * position instead; hosts that cannot report it fall back to the location.
  */
 export function pointInArea(area: unknown, touch: TouchPosition): TapPoint {
-  const measure = (area as { getBoundingClientRect?: () => { left: number; top: number } } | null)?.getBoundingClientRect;
+  const measure = (area as { getBoundingClientRect?: () => { left: number; top: number } } | null)
+    ?.getBoundingClientRect;
   const rect = typeof measure === 'function' ? measure.call(area) : null;
   if (rect) return { x: touch.pageX - rect.left, y: touch.pageY - rect.top };
   return { x: touch.locationX, y: touch.locationY };
