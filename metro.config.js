@@ -18,4 +18,12 @@ config.server.enhanceMiddleware = (middleware, server) => {
   };
 };
 
+// Build-time EXPO_PUBLIC_* values are inlined by the transformer; make them
+// part of the cache key so a build never reuses code inlined for other values.
+const publicEnv = Object.keys(process.env)
+  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((key) => `${key}=${process.env[key]}`);
+config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('|');
+
 module.exports = config;

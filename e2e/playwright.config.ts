@@ -2,8 +2,6 @@ import { defineConfig } from '@playwright/test';
 
 import { findChromium } from './chromium';
 
-export const JOURNEY_PORT = Number(process.env.JOURNEY_PORT ?? 8791);
-
 const chromium = findChromium();
 const asRoot = process.getuid?.() === 0;
 
@@ -11,7 +9,6 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.journey.ts',
   globalSetup: require.resolve('./global_setup'),
-  globalTeardown: require.resolve('./global_teardown'),
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
@@ -20,7 +17,8 @@ export default defineConfig({
   reporter: process.env.CI ? [['list']] : [['list']],
   outputDir: '../test-results',
   use: {
-    baseURL: `http://127.0.0.1:${JOURNEY_PORT}`,
+    // Set by the global setup once the service is listening; workers read it when they load this file.
+    baseURL: process.env.JOURNEY_BASE_URL,
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: false,

@@ -2,3 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Expo's Babel preset reads EXPO_PUBLIC_* through this virtual module, which only Metro provides.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));

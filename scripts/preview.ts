@@ -10,9 +10,8 @@ import { exportWeb, ROOT } from './web_build';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8780);
-  const origin = `http://localhost:${port}`;
-  const webRoot = path.join(ROOT, 'dist', `web-${port}`);
-  exportWeb(origin, webRoot);
+  const webRoot = path.join(ROOT, 'dist', 'web');
+  exportWeb(webRoot);
   const service = await startStandIn({
     port,
     host: '0.0.0.0',

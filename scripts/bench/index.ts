@@ -31,8 +31,8 @@ function median(values: number[]): number {
 
 async function main() {
   const origin = `http://127.0.0.1:${PORT}`;
-  const webRoot = path.join(ROOT, 'dist', 'bench');
-  exportWeb(origin, webRoot);
+  const webRoot = path.join(ROOT, 'dist', 'web');
+  exportWeb(webRoot);
 
   const files = jsFiles(path.join(webRoot, '_expo'));
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);

@@ -14,7 +14,18 @@ const originFromEnv = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
 const liveOriginFromEnv = process.env.EXPO_PUBLIC_LIVE_PLATFORM_ORIGIN;
 const smsNameFromEnv = process.env.EXPO_PUBLIC_SMS_SIGNATURE_NAME;
 
-export const serviceOrigin = trimSlash(originFromEnv || DEFAULT_ORIGIN);
+/**
+ * "same-origin" (the preview and test builds) means the service is the server
+ * that served the web app itself.
+ */
+function resolveOrigin(value: string | undefined): string {
+  if (value === 'same-origin' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return trimSlash(value && value !== 'same-origin' ? value : DEFAULT_ORIGIN);
+}
+
+export const serviceOrigin = resolveOrigin(originFromEnv);
 const livePlatformOrigin = trimSlash(liveOriginFromEnv || serviceOrigin);
 
 export const apiBaseUrl = `${serviceOrigin}/lanfeng11_api`;

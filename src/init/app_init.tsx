@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Global } from '@/common/global';
+import { configureVideoCache } from '@/common/global_video_info';
 import { installLogInterceptor } from '@/common/log';
 import { HiCache } from '@/middleware/hi_cache';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
@@ -96,6 +97,8 @@ export const AppInit = {
       // Browser journeys drive the overlay layer directly.
       (window as unknown as { __lanfengyu: object }).__lanfengyu = { ToastUtil };
     }
+    // The player cache must be sized before the first player exists.
+    await configureVideoCache().catch((error) => console.warn('video cache not configured', error));
     // Both portrait orientations; browsers refuse the lock outside full screen.
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
   },

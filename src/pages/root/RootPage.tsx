@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/ToastHost';
+import { ShareSheetHost } from '@/utils/share/ShareSheetHost';
 import { navigationRef, settleClosedPages } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { ALL_PAGES, RouterTable } from '@/init/routes';
@@ -52,6 +53,7 @@ export function RootPage() {
               ))}
             </Stack.Navigator>
           </NavigationContainer>
+          <ShareSheetHost />
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>

@@ -29,10 +29,9 @@ describe('user cache file', () => {
 
   it('expires exactly after six hours', async () => {
     await APICache.saveCache('fresh');
-    const now = Date.now();
-    await ageFile(6 * HOUR, now);
-    expect(await APICache.getCache(now)).toBe('fresh');
-    expect(await APICache.getCache(now + 1000)).toBe('');
+    const modified = (await Files.modifiedAt(cacheFile())) as number;
+    expect(await APICache.getCache(modified + 6 * HOUR)).toBe('fresh');
+    expect(await APICache.getCache(modified + 6 * HOUR + 1000)).toBe('');
   });
 
   it('deleting a missing file fails for the caller', async () => {
