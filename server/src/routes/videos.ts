@@ -136,7 +136,7 @@ export async function videoRoutes(app: FastifyInstance, ctx: Ctx) {
     const videoId = id(asParams(request.query).id);
     if (videoId === undefined) return ok([]);
     const origin = originOf(request);
-    const rows = comments.all(videoId) as Array<Record<string, unknown> & { user_avatar: string }>;
+    const rows = comments.all(videoId) as (Record<string, unknown> & { user_avatar: string })[];
     return ok(rows.map((r) => ({ ...r, user_avatar: publicUrl(origin, r.user_avatar) })));
   };
   // The light sheet and the dark sheet read the same comments through two paths.

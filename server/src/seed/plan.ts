@@ -83,10 +83,10 @@ export interface SeedPlan {
   users: SeedUser[];
   videos: SeedVideo[];
   channels: SeedChannel[];
-  follows: Array<[number, number]>;
-  likes: Array<[number, number]>;
+  follows: [number, number][];
+  likes: [number, number][];
   comments: SeedComment[];
-  platformGroups: Array<{ title: string; people: SeedPerson[] }>;
+  platformGroups: { title: string; people: SeedPerson[] }[];
 }
 
 const BASE_TIME = Date.UTC(2025, 11, 31, 12, 0, 0);
@@ -198,7 +198,7 @@ function makeChannels(): SeedChannel[] {
 
 function makeRelations(rng: Rng, users: SeedUser[], videos: SeedVideo[]) {
   const viewers = users.filter((u) => u.role === 'viewer').map((u) => u.id);
-  const follows: Array<[number, number]> = [
+  const follows: [number, number][] = [
     [RETURNING_USER.id, 20001], [RETURNING_USER.id, 20003], [RETURNING_USER.id, 30002],
     [SECOND_USER.id, RETURNING_USER.id], [SECOND_USER.id, 20001],
   ];
@@ -209,7 +209,7 @@ function makeRelations(rng: Rng, users: SeedUser[], videos: SeedVideo[]) {
     const count = u.id % 4 === 0 ? rng.int(0, 3) : rng.int(5, 14);
     for (const v of rng.sample(viewers, count)) follows.push([v, u.id]);
   }
-  const likes: Array<[number, number]> = [];
+  const likes: [number, number][] = [];
   for (const v of [7002, 7005, 7008, 7011, 7020]) likes.push([RETURNING_USER.id, v]);
   for (const video of videos) {
     for (const v of rng.sample(viewers, rng.int(0, 4))) likes.push([v, video.videoId]);

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Harness, startHarness } from './harness';
+
+let s: Harness;
+beforeAll(async () => {
+  s = await startHarness();
+});
+afterAll(() => s.close());
+
+const GIFTS = [
+  'gift_high_889_mgz01.png', 'gift_hot_705_guz01.png', 'gift_high_885_bbt01.png', 'gift_hot_956_ttq01.png',
+  'gift_hot_888_xj01.png', 'gift_high_891_fst01.png', 'gift_hot_950_azsx01.hd.png', 'gift_hot_435_haizai01.png',
+  'gift_high_889_mmd01.png', 'gift_hot_883_dhrs01.hd.png', 'gift_hot_882_bmh01.png', 'gift_high_881_yyds01.png',
+  'shall_gift_gx_SD_xueqiu.png', '8104a6.png', 'gift_high_1767_xb01.hd.png', 'game_zww_syc01.hd.png',
+  'game_zww_jl01.hd.png', '4c5c1c.png', 'gift_high_1535_rsj01.hd.png', 'gift_high_1557_202501.png',
+  'gift_high_1579_ysq01.png', 'gift_high_1257_khs01.png', 'gift_high_975_axbd01.zx.png', 'gift_high_1097_zbsk01.png',
+  'gift_high_914_ybb01.zx.png', 'gift_high_1259_bthl01.png', 'gift_high_1260_tclz01.png', 'gift_hot_552_xiangshui01.png',
+  'gift_high_991_xl01.png', 'gift_high_758_dapao01.png', 'gift_high_971_yh01.png', 'gift_high_1788_nc01.png',
+];
+
+async function png(url: string) {
+  const res = await fetch(url);
+  const body = Buffer.from(await res.arrayBuffer());
+  return { res, body, isPng: body.subarray(1, 4).toString() === 'PNG' };
+}
+
+describe('pictures', () => {
+  it('serves all 32 gift pictures, each its own drawing, embeddable by the isolated web app', async () => {
+    const seen = new Set<string>();
+    for (const name of GIFTS) {
+      const { res, body, isPng } = await png(`${s.url}/lanfeng11/gifts/${name}`);
+      expect([name, res.status, isPng]).toEqual([name, 200, true]);
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+      seen.add(body.toString('base64'));
+    }
+    expect(seen.size).toBe(32);
+    expect((await fetch(`${s.url}/lanfeng11/gifts/unknown.png`)).status).toBe(404);
+  });
+
+  it('draws the same seeded avatar on every start', async () => {
+    const first = await png(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
+    const other = await startHarness();
+    try {
+      const second = await png(`${other.url}/lanfeng11_public/avatar/seed/u20001.png`);
+      expect(first.isPng).toBe(true);
+      expect(second.body.equals(first.body)).toBe(true);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('static pages', () => {
+  it.each([
+    ['/user-file.html?t=3', '蓝枫屿用户协议'],
+    ['/privary.html?t=1', '蓝枫屿隐私政策'],
+    ['/guifan.html?t=1', '蓝枫屿平台规范'],
+  ])('%s is a readable Chinese page for phones', async (page, title) => {
+    const res = await fetch(`${s.url}/lanfeng11${page}`);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    const html = await res.text();
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).toContain('name="viewport"');
+    expect(html.replace(/<[^>]+>/g, '').match(/[\u4e00-\u9fff]/g)!.length).toBeGreaterThan(600);
+    expect((await fetch(`${s.url}/lanfeng11/_style.css`)).status).toBe(200);
+  });
+});
+
+describe('cross-origin rules', () => {
+  it('lets the dev web app on another localhost port call the API with the identity headers', async () => {
+    const res = await fetch(`${s.api}/api/weilan/fans?user_id=10001`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'auth,deviceid,accept',
+      },
+    });
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-headers')).toBe('auth, deviceid, accept, content-type');
+  });
+
+  it('does not open the API to other sites', async () => {
+    const res = await fetch(`${s.api}/api/weilan/fans?user_id=10001`, { headers: { origin: 'https://example.com' } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('web preview', () => {
+  it('serves the exported build cross-origin isolated, with index.html for app routes only', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-root-'));
+    fs.writeFileSync(path.join(root, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.mkdirSync(path.join(root, '_expo'));
+    fs.writeFileSync(path.join(root, '_expo', 'app.js'), 'console.log(1)');
+    const web = await startHarness({ webRoot: root });
+    try {
+      for (const route of ['/', '/mine/settings']) {
+        const res = await fetch(`${web.url}${route}`);
+        expect(await res.text()).toContain('id="root"');
+        expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+        expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      }
+      const script = await fetch(`${web.url}/_expo/app.js`);
+      expect(await script.text()).toBe('console.log(1)');
+      expect(script.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      expect((await fetch(`${web.url}/_expo/missing.js`)).status).toBe(404);
+      expect((await fetch(`${web.url}/lanfeng11_api/api/nothing`)).status).toBe(404);
+      expect((await web.get('/api/weilan/mock_comments')).body.errno).toBe(0);
+    } finally {
+      await web.close();
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
