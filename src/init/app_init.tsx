@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import { Global } from '@/common/global';
 import { configureVideoCache } from '@/common/global_video_info';
 import { installLogInterceptor } from '@/common/log';
+import { NavigatorUtil } from '@/init/navigator_util';
 import { HiCache } from '@/middleware/hi_cache';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
 import { RootPage } from '@/pages/root/RootPage';
@@ -95,7 +96,7 @@ export const AppInit = {
   async _initBefore(): Promise<void> {
     if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {
       // Browser journeys drive the overlay layer directly.
-      (window as unknown as { __lanfengyu: object }).__lanfengyu = { ToastUtil };
+      (window as unknown as { __lanfengyu: object }).__lanfengyu = { ToastUtil, NavigatorUtil };
     }
     // The player cache must be sized before the first player exists.
     await configureVideoCache().catch((error) => console.warn('video cache not configured', error));

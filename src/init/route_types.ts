@@ -3,4 +3,6 @@ export type RootStackParamList = {
   '/': undefined;
   '/home': undefined;
   LiveRoomBefore: undefined;
+  /** Journey builds only: renders a piece of every native library. */
+  LibrarySmoke: undefined;
 };

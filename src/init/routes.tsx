@@ -21,4 +21,9 @@ export const RouterTable = {
   initialRoute: '/' as const,
 };
 
-export const ALL_PAGES: Pages = { ...RouterTable.routes, ...RouterTable.pages };
+// Required lazily so that the app's own builds leave the page out.
+const journeyPages: Partial<Pages> =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  process.env.EXPO_PUBLIC_E2E === '1' ? { LibrarySmoke: require('@/pages/dev/LibrarySmokePage').LibrarySmokePage } : {};
+
+export const ALL_PAGES = { ...RouterTable.routes, ...RouterTable.pages, ...journeyPages } as Pages;
