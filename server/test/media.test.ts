@@ -8,6 +8,25 @@ import { livePlaylist } from '../src/media/hls';
 
 jest.setTimeout(30_000);
 
+/** Per stream: the continuity counters and the PES decoding times (DTS, else PTS), in order. */
+function readTs(data: Buffer) {
+  const counters = new Map<number, number[]>();
+  const pts = new Map<number, number[]>();
+  for (let p = 0; p + 188 <= data.length; p += 188) {
+    const pid = ((data[p + 1] & 0x1f) << 8) | data[p + 2];
+    const control = (data[p + 3] >> 4) & 3;
+    if (!(control & 1)) continue;
+    counters.set(pid, [...(counters.get(pid) ?? []), data[p + 3] & 15]);
+    const at = control & 2 ? p + 5 + data[p + 4] : p + 4;
+    if (data[p + 1] & 0x40 && data[at] === 0 && data[at + 1] === 0 && data[at + 2] === 1 && data[at + 7] & 0x80) {
+      const b = data.subarray(at + (data[at + 7] & 0x40 ? 14 : 9)).subarray(0, 5);
+      const t = ((b[0] >> 1) & 7) * 2 ** 30 + ((b[1] << 7) | (b[2] >> 1)) * 2 ** 15 + ((b[3] << 7) | (b[4] >> 1));
+      pts.set(pid, [...(pts.get(pid) ?? []), t]);
+    }
+  }
+  return { counters, pts };
+}
+
 /** The first short video and the first live channel of the seed, made tiny. */
 function tinyJobs(): MediaJob[] {
   const jobs = mediaJobs();
@@ -65,6 +84,18 @@ describe('generated media', () => {
       const segment = await fetch(`${service.url}/oss/lanfeng/live/ch01/${piece}`);
       expect(segment.headers.get('content-type')).toBe('video/mp2t');
       expect(Buffer.from(await segment.arrayBuffer())[0]).toBe(0x47);
+
+      // The tiny loop has two pieces: the end of one replay runs straight into the next.
+      const run = async (seq: number) => Buffer.from(await (await fetch(`${service.url}/oss/lanfeng/live/ch01/${seq}.ts`)).arrayBuffer());
+      const joined = readTs(Buffer.concat([await run(0), await run(1), await run(2), await run(3)]));
+      for (const [pid, counters] of joined.counters) {
+        counters.forEach((cc, i) => i > 0 && expect([pid, cc]).toEqual([pid, (counters[i - 1] + 1) % 16]));
+      }
+      for (const stamps of joined.pts.values()) {
+        const gaps = stamps.slice(1).map((t, i) => t - stamps[i]);
+        expect(Math.min(...gaps)).toBeGreaterThan(0);
+        expect(Math.max(...gaps)).toBeLessThan(Math.min(...gaps) * 40);
+      }
     } finally {
       await service.close();
     }
@@ -87,25 +118,18 @@ describe('live playlist', () => {
   const loop = Array.from({ length: 4 }, (_, i) => ({ uri: `seg_00${i}.ts`, duration: 2 }));
   const parse = (text: string) => ({
     sequence: Number(/MEDIA-SEQUENCE:(\d+)/.exec(text)![1]),
-    discontinuity: Number(/DISCONTINUITY-SEQUENCE:(\d+)/.exec(text)![1]),
-    uris: text.split('\n').filter((l) => l.endsWith('.ts')),
-    breaks: text.split('\n').map((l, i, all) => (l === '#EXT-X-DISCONTINUITY' ? all[i + 2] : '')).filter(Boolean),
+    pieces: text.split('\n').filter((l) => l.endsWith('.ts')),
   });
 
-  it('slides a window over the endless loop by the clock, marking each restart', () => {
-    // 8 s loop; at 41 s we are in round 5, piece 0 (sequence 20).
-    const at41 = parse(livePlaylist(loop, 41_000));
-    expect(at41.sequence).toBe(16);
-    expect(at41.uris).toEqual(['seg_000.ts', 'seg_001.ts', 'seg_002.ts', 'seg_003.ts', 'seg_000.ts']);
-    expect(at41.breaks).toEqual(['seg_000.ts']);
-    expect(at41.discontinuity).toBe(4);
-    const at43 = parse(livePlaylist(loop, 43_000));
-    expect(at43.sequence).toBe(17);
-    expect(at43.discontinuity).toBe(4);
-    expect(at43.uris.at(-1)).toBe('seg_001.ts');
+  it('slides a window of pieces over the endless run by the clock, with no end', () => {
+    // An 8 s loop: at 41 s the run is at piece 20.
+    const at41 = livePlaylist(loop, 41_000);
+    expect(parse(at41)).toEqual({ sequence: 16, pieces: ['16.ts', '17.ts', '18.ts', '19.ts', '20.ts'] });
+    expect(at41).not.toMatch(/ENDLIST|DISCONTINUITY/);
+    expect(parse(livePlaylist(loop, 43_000)).pieces.at(-1)).toBe('21.ts');
   });
 
   it('starts with a short window at the beginning of time', () => {
-    expect(parse(livePlaylist(loop, 1_000)).uris).toEqual(['seg_000.ts']);
+    expect(parse(livePlaylist(loop, 1_000)).pieces).toEqual(['0.ts']);
   });
 });

@@ -64,6 +64,7 @@ CREATE TABLE videos (
   create_at TEXT NOT NULL
 );
 CREATE INDEX videos_by_user ON videos(user_id);
+CREATE INDEX videos_by_time ON videos(create_at, video_id);
 CREATE TABLE likes (
   user_id INTEGER NOT NULL,
   video_id INTEGER NOT NULL,

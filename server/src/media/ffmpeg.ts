@@ -27,13 +27,17 @@ export function runFfmpeg(args: string[], timeoutMs = 120_000): Promise<void> {
   });
 }
 
+export const AUDIO_RATE = 48_000;
+/** Samples in one AAC frame; the encoder puts one frame of priming before the sound. */
+export const AAC_FRAME = 1024;
+
 /** Settings shared by every encode: H.264 main, yuv420p, AAC, reproducible bytes. */
 export function h264Args(threads: number): string[] {
   return [
     '-c:v', 'libx264', '-profile:v', 'main', '-level', '3.1', '-preset', 'veryfast', '-crf', '26',
     '-maxrate', '1200k', '-bufsize', '2400k', '-pix_fmt', 'yuv420p',
     '-g', '50', '-keyint_min', '50', '-sc_threshold', '0', '-threads', String(threads),
-    '-c:a', 'aac', '-b:a', '64k', '-ac', '2', '-ar', '44100',
+    '-c:a', 'aac', '-b:a', '64k', '-ac', '2', '-ar', String(AUDIO_RATE),
     '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:v', '+bitexact', '-flags:a', '+bitexact',
   ];
 }

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { writeCaptionFrames } from './captions';
-import { h264Args, runFfmpeg, snapshotArgs } from './ffmpeg';
+import { AAC_FRAME, AUDIO_RATE, h264Args, runFfmpeg, snapshotArgs } from './ffmpeg';
 import { type MediaJob, SEGMENT_SECONDS, mediaJobs } from './jobs';
 import { patternSource } from './patterns';
 
 /** Raise when the look of the generated media changes: older files are then made again. */
-const GENERATOR_VERSION = '1';
+const GENERATOR_VERSION = '2';
 
 export interface MediaReport {
   generated: number;
@@ -40,12 +40,16 @@ function isDone(mediaDir: string, job: MediaJob): boolean {
 }
 
 function inputArgs(job: MediaJob, captions: string): string[] {
+  // A live loop is replayed end to end; its sound, priming frame included,
+  // must fill whole AAC frames to exactly the loop's length, so that each
+  // replay's sound starts right where the last one ended.
+  const trim = job.kind === 'live' ? `atrim=end_sample=${job.seconds * AUDIO_RATE - AAC_FRAME},` : '';
   return [
     '-f', 'lavfi', '-i', patternSource(job.pattern, job.width, job.height, job.seconds),
     '-framerate', '1', '-i', captions,
-    '-f', 'lavfi', '-i', `sine=frequency=${job.tone}:sample_rate=44100:duration=${job.seconds}`,
+    '-f', 'lavfi', '-i', `sine=frequency=${job.tone}:sample_rate=${AUDIO_RATE}:duration=${job.seconds}`,
     '-filter_complex',
-    '[0:v][1:v]overlay=x=0:y=main_h*0.16:eof_action=repeat,format=yuv420p[v];[2:a]volume=0.08[a]',
+    `[0:v][1:v]overlay=x=0:y=main_h*0.16:eof_action=repeat,format=yuv420p[v];[2:a]${trim}volume=0.08[a]`,
     '-map', '[v]', '-map', '[a]', '-t', String(job.seconds),
   ];
 }

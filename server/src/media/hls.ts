@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { countPayloadPackets, shiftPiece } from './ts_shift';
 
 export interface Segment {
   uri: string;
@@ -22,11 +23,11 @@ export function readLoop(playlistFile: string): Segment[] {
 const WINDOW = 5;
 
 /**
- * A live playlist that plays the loop forever: a sliding window over an
- * endless run of the loop's pieces, placed by the wall clock so every
- * viewer sees the same moment. Each time the loop starts over the
- * timestamps jump back, which the playlist announces as a discontinuity.
- * No end tag, so players treat it as live (duration unknown).
+ * A live playlist over an endless replay of the loop, placed by the wall
+ * clock so every viewer sees the same moment. Pieces are named by their
+ * place in that endless run ("898857374.ts"); each is a loop piece moved on
+ * in time (see `LiveLoop.piece`), so the run has no timestamp jumps. No end
+ * tag: players treat it as live, with no known duration.
  */
 export function livePlaylist(loop: Segment[], nowMs: number): string {
   const total = loop.reduce((sum, s) => sum + s.duration, 0);
@@ -42,17 +43,32 @@ export function livePlaylist(loop: Segment[], nowMs: number): string {
   const current = round * n + k;
   const first = Math.max(0, current - WINDOW + 1);
   const target = Math.ceil(Math.max(...loop.map((s) => s.duration)));
-  const out = [
-    '#EXTM3U',
-    '#EXT-X-VERSION:3',
-    `#EXT-X-TARGETDURATION:${target}`,
-    `#EXT-X-MEDIA-SEQUENCE:${first}`,
-    `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / n)}`,
-  ];
+  const out = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${target}`, `#EXT-X-MEDIA-SEQUENCE:${first}`];
   for (let seq = first; seq <= current; seq += 1) {
-    if (seq % n === 0 && seq !== first) out.push('#EXT-X-DISCONTINUITY');
-    const piece = loop[seq % n];
-    out.push(`#EXTINF:${piece.duration.toFixed(3)},`, piece.uri);
+    out.push(`#EXTINF:${loop[seq % n].duration.toFixed(3)},`, `${seq}.ts`);
   }
   return `${out.join('\n')}\n`;
+}
+
+/** One channel's loop held in memory, handing out pieces of the endless run. */
+export class LiveLoop {
+  readonly segments: Segment[];
+  private readonly pieces: Buffer[];
+  private readonly steps: Map<number, number>;
+  private readonly ticks: number;
+
+  constructor(dir: string) {
+    this.segments = readLoop(path.join(dir, 'loop.m3u8'));
+    this.pieces = this.segments.map((s) => fs.readFileSync(path.join(dir, s.uri)));
+    this.steps = countPayloadPackets(this.pieces);
+    this.ticks = Math.round(this.segments.reduce((sum, s) => sum + s.duration, 0) * 90_000);
+  }
+
+  /** The piece at place `seq` of the endless run. */
+  piece(seq: number): Buffer {
+    const n = this.pieces.length;
+    const replays = Math.floor(seq / n);
+    const delta = Number((BigInt(replays) * BigInt(this.ticks)) % BigInt(2 ** 33));
+    return shiftPiece(this.pieces[seq % n], delta, replays % 16, this.steps);
+  }
 }

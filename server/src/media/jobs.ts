@@ -1,7 +1,7 @@
 import { seedPlan } from '../seed/plan';
 
 export const SHORT_SECONDS = 6;
-export const LIVE_LOOP_SECONDS = 20;
+export const LIVE_LOOP_SECONDS = 24;
 export const RECORDING_SECONDS = 12;
 export const SEGMENT_SECONDS = 2;
 

@@ -5,7 +5,7 @@ import type { Ctx } from '../context';
 import { asParams, text } from '../http/params';
 import { runFfmpeg, snapshotArgs } from '../media/ffmpeg';
 import { liveDir, recordingFile, shortFile, snapshotFile } from '../media/generate';
-import { type Segment, livePlaylist, readLoop } from '../media/hls';
+import { LiveLoop, livePlaylist } from '../media/hls';
 import { drawnPictureFile, scalePicture } from '../media/pictures';
 
 const UPLOADED = /^u\d+_[0-9a-f]{12}\.(png|jpg|webp|gif)$/;
@@ -109,31 +109,36 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(fs.createReadStream(jpeg));
   });
 
-  const loops = new Map<string, Segment[]>();
-  app.get('/oss/lanfeng/live/:key/index.m3u8', async (request, reply) => {
-    const { key } = request.params as { key: string };
-    if (!/^ch\d{2}$/.test(key)) return notFound(reply);
+  const loops = new Map<string, LiveLoop>();
+  const loopOf = (key: string): LiveLoop | undefined => {
+    if (!/^ch\d{2}$/.test(key)) return undefined;
     let loop = loops.get(key);
     if (!loop) {
-      const file = path.join(liveDir(ctx.mediaDir, key), 'loop.m3u8');
-      if (!fs.existsSync(file)) return notFound(reply);
-      loop = readLoop(file);
+      const dir = liveDir(ctx.mediaDir, key);
+      if (!fs.existsSync(path.join(dir, 'loop.m3u8'))) return undefined;
+      loop = new LiveLoop(dir);
       loops.set(key, loop);
     }
+    return loop;
+  };
+  app.get('/oss/lanfeng/live/:key/index.m3u8', async (request, reply) => {
+    const loop = loopOf((request.params as { key: string }).key);
+    if (!loop) return notFound(reply);
     return reply
       .type('application/vnd.apple.mpegurl')
       .header('Cache-Control', 'no-cache')
-      .send(livePlaylist(loop, ctx.now()));
+      .send(livePlaylist(loop.segments, ctx.now()));
   });
-  app.get('/oss/lanfeng/live/:key/:segment', async (request, reply) => {
-    const { key, segment } = request.params as { key: string; segment: string };
-    if (!/^ch\d{2}$/.test(key) || !/^seg_\d{3}\.ts$/.test(segment)) return notFound(reply);
-    const file = path.join(liveDir(ctx.mediaDir, key), segment);
-    if (!fs.existsSync(file)) return notFound(reply);
+  app.get('/oss/lanfeng/live/:key/:piece', async (request, reply) => {
+    const { key, piece } = request.params as { key: string; piece: string };
+    const m = /^(\d{1,15})\.ts$/.exec(piece);
+    const loop = m ? loopOf(key) : undefined;
+    if (!m || !loop) return notFound(reply);
+    // A piece's bytes depend only on its place in the run, so it may be kept for good.
     return reply
       .type('video/mp2t')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(fs.createReadStream(file));
+      .header('Cache-Control', 'public, max-age=86400, immutable')
+      .send(loop.piece(Number(m[1])));
   });
   app.get('/oss/lanfeng/live/:name', async (request, reply) => {
     const { name } = request.params as { name: string };

@@ -71,7 +71,8 @@ export async function payRoutes(app: FastifyInstance, ctx: Ctx) {
     const verified = verifyOrderString(ctx.payKeys, orderString);
     const order = verified && (findOrder.get(verified.outTradeNo) as OrderRow | undefined);
     if (!verified || !order) return plain(reply, 400, '订单无效或签名不正确');
-    return reply.type('text/html; charset=utf-8').send(
+    // Framable by the cross-origin isolated web app.
+    return reply.type('text/html; charset=utf-8').header('Cross-Origin-Embedder-Policy', 'credentialless').send(
       cashierPage({
         orderString,
         amount: verified.totalAmount,
