@@ -123,7 +123,7 @@ export async function ensureMedia(
   const jobs = options.jobs ?? mediaJobs();
   const todo = jobs.filter((job) => !isDone(mediaDir, job));
   if (todo.length > 0) {
-    const cpus = os.cpus().length;
+    const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
     const workers = Math.max(2, Math.min(8, Math.floor(cpus / 2)));
     options.log?.(`[media] generating ${todo.length} videos and streams with ${workers} workers…`);
     // Slow patterns first, so the pool does not end on one long job.
