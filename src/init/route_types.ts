@@ -3,6 +3,8 @@ export type RootStackParamList = {
   '/': undefined;
   '/home': undefined;
   LiveRoomBefore: undefined;
+  /** The recharge centre. */
+  Coin2Page: undefined;
   /** Journey builds only: renders a piece of every native library. */
   LibrarySmoke: undefined;
 };

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from '@/pages/home/HomePage';
+import { Coin2Page } from '@/pages/mine/coin/Coin2Page';
 import { LiveRoomBefore } from '@/pages/placeholder/slot_pages';
 import { SplashPage } from '@/pages/splash/SplashPage';
 
@@ -17,6 +18,7 @@ export const RouterTable = {
   /** Pages opened with NavigatorUtil.push. */
   pages: {
     LiveRoomBefore,
+    Coin2Page,
   },
   initialRoute: '/' as const,
 };
