@@ -1,21 +1,24 @@
-import { mkdtempSync } from 'fs';
-import os from 'os';
+import { rmSync } from 'fs';
 import path from 'path';
 
 import { exportWeb, ROOT } from '../scripts/web_build';
+import { removeDatabase } from '../server/src/db/database';
 import { startStandIn } from '../server/src/index';
 
 import { requireChromium } from './chromium';
 
 /**
- * Builds the web app once and serves it with a fresh stand-in service on a
- * free port; the journeys read the address from JOURNEY_BASE_URL.
+ * Builds the web app once and serves it with a freshly seeded stand-in service
+ * on a free port; the journeys read the address from JOURNEY_BASE_URL. The
+ * generated media are kept between runs (they come out the same every time).
  */
 export default async function globalSetup() {
   requireChromium();
   const webRoot = path.join(ROOT, 'dist', 'journeys');
   if (process.env.JOURNEY_SKIP_EXPORT !== '1') exportWeb(webRoot, { EXPO_PUBLIC_E2E: '1' });
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'lanfeng-journeys-'));
+  const dataDir = path.join(ROOT, 'dist', 'journeys-data');
+  removeDatabase(dataDir);
+  rmSync(path.join(dataDir, 'public'), { recursive: true, force: true });
   const service = await startStandIn({ port: 0, host: '127.0.0.1', dataDir, webRoot, faults: true });
   process.env.JOURNEY_BASE_URL = service.url;
   process.env.JOURNEY_DATA_DIR = dataDir;

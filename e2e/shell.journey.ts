@@ -25,18 +25,22 @@ test.describe('splash and home shell', () => {
 
   test('slot 0 is kept alive while slot 4 is rebuilt each time it is chosen', async ({ page }) => {
     await openHome(page);
-    const home = page.getByTestId('page-VideoPage-instance');
-    const homeInstance = await home.textContent();
+    // A mark on a slot's DOM node survives only while that node is kept.
+    const mark = (slot: number) =>
+      page.getByTestId(`home-slot-${slot}`).evaluate((node) => ((node as any).__kept = true));
+    const isKept = (slot: number) =>
+      page.getByTestId(`home-slot-${slot}`).evaluate((node) => (node as any).__kept === true);
 
+    await mark(0);
     await page.getByRole('tab', { name: '我的' }).click();
-    const mineFirst = await page.getByTestId('page-MinePage-instance').textContent();
+    await mark(4);
     await page.getByRole('tab', { name: '消息' }).click();
-    await expect(page.getByTestId('page-MinePage')).toHaveCount(0);
+    await expect(page.getByTestId('home-slot-4')).toHaveCount(0);
     await page.getByRole('tab', { name: '首页' }).click();
-    await expect(home).toHaveText(homeInstance ?? '');
+    expect(await isKept(0)).toBe(true);
 
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByTestId('page-MinePage-instance')).not.toHaveText(mineFirst ?? '');
+    expect(await isKept(4)).toBe(false);
   });
 
   test('logged out, the publish button only asks to log in', async ({ page }) => {

@@ -60,6 +60,7 @@ export function HomePage() {
           return (
             <View
               key={index}
+              testID={`home-slot-${index}`}
               style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}
               pointerEvents={index === current ? 'auto' : 'none'}
               accessibilityElementsHidden={index !== current}
