@@ -6,17 +6,26 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 
 // SQLite's web worker needs cross-origin isolation, so the dev server sends
-// the same isolation headers as the preview server.
-config.server = config.server || {};
-const previous = config.server.enhanceMiddleware;
-config.server.enhanceMiddleware = (middleware, server) => {
-  const inner = previous ? previous(middleware, server) : middleware;
-  return (req, res, next) => {
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
-    return inner(req, res, next);
-  };
+// the same isolation headers as the preview server. Expo's dev server answers
+// the HTML page itself, ahead of Metro's middleware, so the headers are added
+// where every response of this process is written.
+const http = require('http');
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
 };
+if (!http.ServerResponse.prototype.__lanfengyuIsolation) {
+  const writeHead = http.ServerResponse.prototype.writeHead;
+  http.ServerResponse.prototype.writeHead = function (...args) {
+    if (!this.headersSent) {
+      for (const [name, value] of Object.entries(ISOLATION_HEADERS)) {
+        if (!this.hasHeader(name)) this.setHeader(name, value);
+      }
+    }
+    return writeHead.apply(this, args);
+  };
+  http.ServerResponse.prototype.__lanfengyuIsolation = true;
+}
 
 // Build-time EXPO_PUBLIC_* values are inlined by the transformer; make them
 // part of the cache key so a build never reuses code inlined for other values.
