@@ -1,0 +1,108 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Avatar } from '@/components/Avatar';
+import { useFrameSize } from '@/utils/app_base_mixin';
+import { ColorUtils } from '@/utils/color_utils';
+import { MyTheme } from '@/utils/theme';
+
+import { ONLINE_TITLE, _getIdx, shownText, type PersonMap } from './crowd_rules';
+import { RoomSheet } from './RoomSheet';
+
+export interface OnlineAudienceSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  people: readonly PersonMap[];
+  /** A tap on a row's picture opens that person's card. */
+  onPersonPress: (person: PersonMap) => void;
+}
+
+const SHEET_BLUE = '#EAF3FF';
+
+/** "在线观众": the online audience ranked 1, 2, 3 …, 70 % of the screen high. */
+export function OnlineAudienceSheet({ visible, onClose, people, onPersonPress }: OnlineAudienceSheetProps) {
+  const { height } = useFrameSize();
+  const insets = useSafeAreaInsets();
+  return (
+    <RoomSheet
+      visible={visible}
+      onClose={onClose}
+      draggable
+      style={[styles.sheet, { height: height * 0.7 }]}
+      testID="online-audience-sheet"
+    >
+      <View style={styles.grabber} />
+      <Text style={styles.title} accessibilityRole="header">
+        {ONLINE_TITLE}
+      </Text>
+      <FlatList
+        data={people}
+        keyExtractor={(person, index) => `${index}-${shownText(person.uid)}`}
+        renderItem={({ item, index }) => <AudienceRow person={item} index={index} onPersonPress={onPersonPress} />}
+        contentContainerStyle={{ paddingBottom: insets.bottom + MyTheme.space.l }}
+        showsVerticalScrollIndicator={false}
+      />
+    </RoomSheet>
+  );
+}
+
+function AudienceRow({ person, index, onPersonPress }: { person: PersonMap; index: number; onPersonPress: (p: PersonMap) => void }) {
+  const badge = _getIdx(index);
+  const nick = shownText(person.nick);
+  return (
+    <View style={styles.row} testID="online-row">
+      <Text
+        style={[styles.badge, { color: badge.color, fontSize: badge.fontSize, fontWeight: index < 3 ? '700' : '400' }]}
+        testID="rank-badge"
+      >
+        {badge.text}
+      </Text>
+      <Pressable
+        onPress={() => onPersonPress(person)}
+        accessibilityRole="button"
+        accessibilityLabel={nick || '观众'}
+        hitSlop={4}
+        testID="online-row-avatar"
+      >
+        <Avatar width={40} height={40} url={shownText(person.portrait)} />
+      </Pressable>
+      <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail">
+        {nick}
+      </Text>
+      {/* A new colour at every draw, as a lively list should look. */}
+      <View style={[styles.level, { backgroundColor: ColorUtils.getRandomColor() }]}>
+        <Text style={styles.levelText}>{'lv' + shownText(person.level)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: SHEET_BLUE },
+  grabber: {
+    alignSelf: 'center',
+    width: 36,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(17, 24, 39, 0.15)',
+    marginTop: MyTheme.space.s,
+  },
+  title: {
+    textAlign: 'center',
+    fontSize: MyTheme.fontSize.rowTitle,
+    fontWeight: '600',
+    color: MyTheme.textColor,
+    paddingVertical: MyTheme.space.m,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: MyTheme.space.l,
+    gap: MyTheme.space.m,
+  },
+  badge: { width: 28, textAlign: 'center' },
+  nick: { flex: 1, fontSize: MyTheme.fontSize.body, color: MyTheme.textColor },
+  level: { paddingHorizontal: MyTheme.space.s, paddingVertical: 2, borderRadius: MyTheme.radius.pill },
+  levelText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
+});

@@ -1,0 +1,107 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Avatar } from '@/components/Avatar';
+import type { RandFn } from '@/common/utils/hutools';
+import { RandUtil } from '@/utils/rand_util';
+import { MyTheme } from '@/utils/theme';
+
+import { FOLLOW_LABEL, FOLLOWED_LABEL, IP_PREFIX, ROOM_NUMBER_PREFIX, shownText, type PersonMap } from './crowd_rules';
+import { RoomSheet } from './RoomSheet';
+
+const CARD_BACKGROUND = require('../../../../assets/fengyu/moon_meet_card_bg.png');
+
+export interface PersonCardProps {
+  /** The person shown; none closes the card. */
+  person: PersonMap | null;
+  onClose: () => void;
+  /** The follow button, offered without any login check. */
+  onToggleFollow: (person: PersonMap) => void;
+  rand?: RandFn;
+}
+
+/** A viewer's card: picture, name, room number, hometown, made-up counts and a follow button. */
+export function PersonCard({ person, onClose, onToggleFollow, rand = RandUtil.myRand }: PersonCardProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <RoomSheet visible={person !== null} onClose={onClose} draggable style={styles.sheet} testID="person-card">
+      {person ? (
+        <ImageBackground source={CARD_BACKGROUND} resizeMode="cover" style={[styles.body, { paddingBottom: MyTheme.space.xl + insets.bottom }]}>
+          <CardContent person={person} onToggleFollow={onToggleFollow} rand={rand} />
+        </ImageBackground>
+      ) : null}
+    </RoomSheet>
+  );
+}
+
+function CardContent({ person, onToggleFollow, rand }: { person: PersonMap; onToggleFollow: (p: PersonMap) => void; rand: RandFn }) {
+  // Drawn again at every draw of the card: nobody's real numbers are known.
+  const follows = rand(0, 100);
+  const fans = rand(0, 200);
+  const followed = person.follow === true;
+  const label = followed ? FOLLOWED_LABEL : FOLLOW_LABEL;
+  return (
+    <>
+      <View style={styles.avatarRing}>
+        <Avatar width={84} height={84} url={shownText(person.portrait)} />
+      </View>
+      <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail">
+        {shownText(person.nick)}
+      </Text>
+      <Text style={styles.grey}>{ROOM_NUMBER_PREFIX + shownText(person.uid)}</Text>
+      <Text style={styles.grey}>{IP_PREFIX + shownText(person.hometown)}</Text>
+      <View style={styles.counts} testID="person-card-counts">
+        <Text style={styles.count}>{`${follows} 关注`}</Text>
+        <Text style={styles.dot}>·</Text>
+        <Text style={styles.count}>{`${fans} 粉丝`}</Text>
+      </View>
+      <Pressable
+        onPress={() => onToggleFollow(person)}
+        style={({ pressed }) => [styles.button, followed && styles.buttonFollowed, pressed && styles.buttonPressed]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID="person-card-follow"
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: MyTheme.white },
+  body: { alignItems: 'center', paddingTop: MyTheme.space.xl, paddingHorizontal: MyTheme.space.xl },
+  avatarRing: {
+    padding: 3,
+    borderRadius: MyTheme.radius.pill,
+    backgroundColor: MyTheme.white,
+    shadowColor: '#F97316',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  nick: {
+    marginTop: MyTheme.space.m,
+    maxWidth: '90%',
+    fontSize: MyTheme.fontSize.pageTitle,
+    fontWeight: '700',
+    color: MyTheme.textColor,
+  },
+  grey: { marginTop: MyTheme.space.xs, fontSize: MyTheme.fontSize.caption + 1, color: MyTheme.textSecondary },
+  counts: { flexDirection: 'row', alignItems: 'center', marginTop: MyTheme.space.m, gap: MyTheme.space.s },
+  count: { fontSize: MyTheme.fontSize.body, color: MyTheme.textSecondary },
+  dot: { fontSize: MyTheme.fontSize.body, color: MyTheme.textHint },
+  button: {
+    alignSelf: 'stretch',
+    height: 44,
+    marginTop: MyTheme.space.xl,
+    borderRadius: MyTheme.radius.pill,
+    backgroundColor: MyTheme.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonFollowed: { backgroundColor: '#FDBA74' },
+  buttonPressed: { backgroundColor: MyTheme.primaryPressed },
+  buttonText: { color: MyTheme.white, fontSize: MyTheme.fontSize.rowTitle, fontWeight: '600' },
+});

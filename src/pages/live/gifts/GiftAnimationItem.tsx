@@ -1,0 +1,91 @@
+import { Image } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { GIFT_BANNER_MS, SEND_GIFT_LABEL, bannerOffset, type GiftBanner } from './gift_rules';
+
+/** The lane's widest; a banner starts off screen even before it has measured itself. */
+export const LANE_MAX_WIDTH = 225;
+
+// The ease-in-out of the banner's whole life (slow start, slow end).
+const EASE_IN_OUT = Easing.bezierFn(0.42, 0, 0.58, 1);
+
+export interface GiftAnimationItemProps {
+  banner: GiftBanner;
+  now?: () => number;
+}
+
+/**
+ * One gift banner: slides in from the right over its first quarter, rests
+ * for half its life and slides out to the left. The slide runs on the UI
+ * thread; the room removes the banner after 4 seconds.
+ */
+export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now = Date.now }: GiftAnimationItemProps) {
+  const [startT] = useState(() => Math.min(1, Math.max(0, (now() - banner.createdAt) / GIFT_BANNER_MS)));
+  const t = useSharedValue(startT);
+  const width = useSharedValue(LANE_MAX_WIDTH);
+
+  useEffect(() => {
+    t.set(withTiming(1, { duration: (1 - startT) * GIFT_BANNER_MS, easing: Easing.linear }));
+    return () => cancelAnimation(t);
+  }, [t, startT]);
+
+  const slide = useAnimatedStyle(() => ({
+    transform: [{ translateX: bannerOffset(EASE_IN_OUT(t.value)) * width.value }],
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => width.set(event.nativeEvent.layout.width);
+
+  return (
+    <Animated.View style={[styles.entry, slide]} onLayout={onLayout} testID="gift-banner">
+      <View style={[styles.pill, PILL_GRADIENT]}>
+        <View style={styles.texts}>
+          <Text style={styles.sender} numberOfLines={1} ellipsizeMode="tail">
+            {banner.sender + '：'}
+          </Text>
+          <Text style={styles.what} numberOfLines={1} ellipsizeMode="tail">
+            {SEND_GIFT_LABEL + banner.gift.name}
+          </Text>
+        </View>
+        <Image source={{ uri: banner.gift.image }} style={styles.picture} contentFit="contain" cachePolicy="memory-disk" />
+      </View>
+      <Text style={styles.count}>{'x' + banner.count}</Text>
+    </Animated.View>
+  );
+});
+
+const GRADIENT = 'linear-gradient(90deg, rgba(249, 115, 22, 0.92) 0%, rgba(236, 72, 153, 0.78) 60%, rgba(168, 85, 247, 0.35) 100%)';
+
+// The web takes the CSS property itself; Android draws the same gradient natively.
+const PILL_GRADIENT = (
+  Platform.OS === 'web' ? { backgroundImage: GRADIENT } : { experimental_backgroundImage: GRADIENT }
+) as ViewStyle;
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', maxWidth: LANE_MAX_WIDTH, marginBottom: 8 },
+  pill: {
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 44,
+    paddingLeft: 12,
+    paddingRight: 4,
+    borderRadius: 22,
+    backgroundColor: 'rgba(249, 115, 22, 0.85)',
+  },
+  texts: { flexShrink: 1, marginRight: 4 },
+  sender: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', lineHeight: 16 },
+  what: { color: '#FEF3C7', fontSize: 11, lineHeight: 15 },
+  picture: { width: 40, height: 40 },
+  count: {
+    marginLeft: 6,
+    color: '#F97316',
+    fontSize: 26,
+    fontWeight: '800',
+    fontStyle: 'italic',
+    textShadowColor: 'rgba(0, 0, 0, 0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+});

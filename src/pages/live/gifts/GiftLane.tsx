@@ -1,0 +1,35 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { GiftAnimationItem, LANE_MAX_WIDTH } from './GiftAnimationItem';
+import type { GiftBanner } from './gift_rules';
+
+export interface GiftLaneProps {
+  lane: readonly GiftBanner[];
+  style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * The room's gift lane: banners oldest first, in the upper right of the
+ * room (160 from the top, 300 high, at most 225 wide). It never takes a tap.
+ */
+export function GiftLane({ lane, style }: GiftLaneProps) {
+  return (
+    <View style={[styles.lane, style]} pointerEvents="none" testID="gift-lane">
+      {lane.map((banner) => (
+        <GiftAnimationItem key={banner.key} banner={banner} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lane: {
+    position: 'absolute',
+    top: 160,
+    right: 0,
+    height: 300,
+    width: LANE_MAX_WIDTH,
+    overflow: 'hidden',
+    alignItems: 'flex-end',
+  },
+});
