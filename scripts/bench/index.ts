@@ -3,8 +3,7 @@
  * - the web bundle's size (raw and gzip)
  * - time from navigation to the splash and, skipping it at once, to the home shell
  */
-import { mkdtempSync, readdirSync, readFileSync, statSync } from 'fs';
-import os from 'os';
+import { readdirSync, readFileSync, statSync } from 'fs';
 import path from 'path';
 import { chromium } from 'playwright-core';
 import { gzipSync } from 'zlib';
@@ -43,7 +42,8 @@ async function main() {
     port: PORT,
     host: '127.0.0.1',
     webRoot,
-    dataDir: mkdtempSync(path.join(os.tmpdir(), 'lanfeng-bench-')),
+    // Kept between runs so the generated media are reused.
+    dataDir: path.join(ROOT, 'dist', 'bench-data'),
   });
   const browser = await chromium.launch({
     executablePath: requireChromium(),
