@@ -5,6 +5,9 @@ export type RootStackParamList = {
   LiveRoomBefore: undefined;
   /** The recharge centre. */
   Coin2Page: undefined;
+  /** The live-room pager over a home pager's channels, kept in memory under `listId`. */
+  ZhiBoListNewPage: { listId: string; index: number };
+  LiveAnchorPage: { anchorId: string; cover: string; userName: string };
   /** Journey builds only: renders a piece of every native library. */
   LibrarySmoke: undefined;
 };

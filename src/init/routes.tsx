@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from '@/pages/home/HomePage';
+import { ZhiBoListNewPage } from '@/pages/live/ZhiBoListNewPage';
+import { LiveAnchorPage } from '@/pages/live_anchor/LiveAnchorPage';
 import { Coin2Page } from '@/pages/mine/coin/Coin2Page';
 import { LiveRoomBefore } from '@/pages/placeholder/slot_pages';
 import { SplashPage } from '@/pages/splash/SplashPage';
@@ -19,6 +21,8 @@ export const RouterTable = {
   pages: {
     LiveRoomBefore,
     Coin2Page,
+    ZhiBoListNewPage,
+    LiveAnchorPage,
   },
   initialRoute: '/' as const,
 };

@@ -1,7 +1,8 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { MessagePage, MinePage, ShortVideoPage, VideoPage } from '@/pages/placeholder/slot_pages';
+import { MessagePage, MinePage, ShortVideoPage } from '@/pages/placeholder/slot_pages';
+import { VideoPage } from '@/pages/video2/VideoPage';
 
 export interface HomeSlot {
   label: string | null;

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Avatar } from '@/components/Avatar';
+import { NavigatorUtil } from '@/init/navigator_util';
+import { useDp } from '@/utils/app_base_mixin';
+import { MyTheme } from '@/utils/theme';
+
+import { textOf } from '../channel_list_registry';
+import type { ZhiboRoom } from './use_zhibo_room';
+
+export const TOP_BAR_HEIGHT = 44;
+const FLAME = require('../../../../assets/fengyu/C7R.png');
+
+/** `renderTopInfo`: the anchor pill with the follow button, the top audience, the count box and close. */
+export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
+  const dp = useDp();
+  const { roomData, crowd } = room;
+  const nick = textOf(roomData.nick) || '--';
+  return (
+    <View style={[styles.bar, { top }]} pointerEvents="box-none" testID="room-top-bar">
+      <View style={[styles.pill, { maxWidth: dp(180) }]}>
+        <Pressable
+          style={styles.anchor}
+          onPress={() => void room.openAnchorPage()}
+          accessibilityRole="button"
+          accessibilityLabel={`主播 ${nick}`}
+          testID="room-anchor"
+        >
+          <Avatar width={34} height={34} url={textOf(roomData.cover)} />
+          <View style={styles.names}>
+            <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail" testID="room-anchor-nick">
+              {nick}
+            </Text>
+            <View style={styles.countRow}>
+              <Image source={FLAME} style={styles.flame} />
+              <Text style={styles.followNum}>{String(roomData.followNum)}</Text>
+            </View>
+          </View>
+        </Pressable>
+        <Pressable
+          style={({ pressed }) => [styles.follow, pressed && styles.followPressed]}
+          onPress={() => void room.handleFollow()}
+          accessibilityRole="button"
+          accessibilityLabel={roomData.follow ? '已关注' : '关注主播'}
+          testID="room-follow"
+        >
+          <Text style={styles.followText}>{roomData.follow ? '已关注' : '+关注'}</Text>
+        </Pressable>
+      </View>
+      {/* The top audience: their avatars, laid out from the right edge. */}
+      <View style={styles.audience} testID="room-top-audience">
+        {crowd.topAudience.map((person, index) => (
+          <Pressable
+            key={textOf(person.uid) || index}
+            onPress={() => crowd.showLivePeopleInfo(person)}
+            accessibilityRole="button"
+            accessibilityLabel={textOf(person.nick)}
+            style={styles.audienceItem}
+          >
+            <Avatar width={30} height={30} url={textOf(person.portrait ?? person.avatar)} />
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        style={styles.count}
+        onPress={crowd.showLiveModal}
+        accessibilityRole="button"
+        accessibilityLabel={`在线人数 ${crowd.onlineCount}`}
+        testID="room-online-count"
+      >
+        <Text style={styles.countText}>{String(crowd.onlineCount)}</Text>
+      </Pressable>
+      <Pressable
+        style={styles.close}
+        onPress={() => NavigatorUtil.pop()}
+        accessibilityRole="button"
+        accessibilityLabel="关闭直播间"
+        testID="room-close"
+        hitSlop={6}
+      >
+        <MaterialIcons name="close" size={22} color={MyTheme.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: MyTheme.space.m,
+    right: MyTheme.space.s,
+    height: TOP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pill: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: MyTheme.radius.pill,
+    backgroundColor: MyTheme.overlay,
+    paddingLeft: 3,
+    paddingRight: 4,
+    flexShrink: 1,
+  },
+  anchor: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  names: { marginLeft: 6, marginRight: 8, flexShrink: 1, minWidth: 40 },
+  nick: { color: MyTheme.white, fontSize: 13, fontWeight: '600' },
+  countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 1 },
+  flame: { width: 11, height: 11, marginRight: 3 },
+  followNum: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 10 },
+  follow: {
+    height: 30,
+    minWidth: 52,
+    paddingHorizontal: 10,
+    borderRadius: MyTheme.radius.pill,
+    backgroundColor: MyTheme.primaryColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followPressed: { backgroundColor: MyTheme.primaryPressed },
+  followText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
+  audience: { flex: 1, flexDirection: 'row-reverse', alignItems: 'center', overflow: 'hidden', marginHorizontal: 6 },
+  audienceItem: { marginLeft: 4 },
+  count: {
+    minWidth: 40,
+    height: 28,
+    paddingHorizontal: 8,
+    borderRadius: MyTheme.radius.pill,
+    backgroundColor: MyTheme.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
+  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

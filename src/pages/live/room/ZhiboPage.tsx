@@ -1,0 +1,170 @@
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ThumbsUpPainter, type ThumbsUpPainterHandle } from '@/pages/live/particles/ThumbsUpPainter';
+import { RESUME_OFFSET } from '@/pages/live/playback/resume_rule';
+import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
+import { HEART_SIZE_LIVE } from '@/pages/video/widgets/heart_curves';
+import { TikTokVideoGesture } from '@/pages/video/widgets/TikTokVideoGesture';
+import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
+import { MyTheme } from '@/utils/theme';
+
+import type { ChannelRecord } from '../channel_list_registry';
+import { createClearScreenDrag } from './clear_screen_drag';
+import { LiveSettingsSheet } from './LiveSettingsSheet';
+import { RoomBottomBar } from './RoomBottomBar';
+import { RoomTopBar, TOP_BAR_HEIGHT } from './RoomTopBar';
+import { RulesBanner } from './RulesBanner';
+import { useZhiboRoom, type ZhiboRoom } from './use_zhibo_room';
+
+export const EXIT_CLEAR_SCREEN_TEXT = '退出清屏';
+export const ONLINE_AUDIENCE_TEXT = '在线观众';
+const PEOPLE_ICON = require('../../../../assets/images/mine/29.png');
+
+export interface ZhiboPageProps {
+  index: number;
+  streamAddr: string;
+  record: ChannelRecord;
+  isCurrent: boolean;
+  /** At least partly on screen. */
+  onScreen: boolean;
+  /** The room pager's screen is the top page. */
+  screenFocused: boolean;
+}
+
+/** One live room: the stream under the anchor bar, the rules banner, the crowd and the bottom bar. */
+export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, screenFocused }: ZhiboPageProps) {
+  const insets = useSafeAreaInsets();
+  const player = useLivePlayer(streamAddr);
+  const { buffering } = useLivePlayback(player, streamAddr, RESUME_OFFSET.room, isCurrent);
+  const thumbs = useRef<ThumbsUpPainterHandle>(null);
+  const room = useZhiboRoom({ record, player, isCurrent, onScreen, thumbs });
+  const visible = onScreen && screenFocused;
+  usePlayWhen(player, isCurrent && visible, !(isCurrent && visible));
+
+  const [drag] = useState(() => createClearScreenDrag(() => room.setClearScreen(true)));
+  const top = insets.top + 6;
+  const { clearScreen } = room;
+
+  return (
+    <View style={styles.page} {...drag.panHandlers} testID={`zhibo-page-${index}`}>
+      <TikTokVideoGesture
+        onDoubleTap={room._triggerLike}
+        onSingleTap={room.toggleClearScreen}
+        heartSize={HEART_SIZE_LIVE}
+      >
+        <View style={styles.box}>
+          <LivePlayerView player={player} style={StyleSheet.absoluteFill} />
+        </View>
+        <ThumbsUpPainter ref={thumbs} hidden={clearScreen} />
+        {clearScreen ? null : (
+          <>
+            <RoomTopBar room={room} top={top} />
+            <RulesBanner top={top + TOP_BAR_HEIGHT + 6} />
+            {_renderBtnFan(room, top + TOP_BAR_HEIGHT + 6 + 26 + 8)}
+            {room.showGiftEffects ? <RoomGiftLane /> : null}
+            {room.showChat ? <RoomChat /> : null}
+            <RoomBottomBar room={room} bottom={insets.bottom + 12} />
+          </>
+        )}
+        {clearScreen ? renderExitFull(room, insets.bottom + 12) : null}
+        {buffering && isCurrent ? (
+          <View style={styles.buffering} pointerEvents="none" testID="room-buffering">
+            <ActivityIndicator color={MyTheme.white} />
+          </View>
+        ) : null}
+      </TikTokVideoGesture>
+      {room.settingsOpen ? (
+        <LiveSettingsSheet
+          onClose={room.closeSettings}
+          rows={[
+            { title: '清屏模式', value: clearScreen, onChange: room.setClearScreen, testID: 'setting-clear-screen' },
+            { title: '弹幕/评论', value: room.showChat, onChange: room.setShowChat, testID: 'setting-chat' },
+            {
+              title: '礼物特效',
+              value: room.showGiftEffects,
+              onChange: room.setShowGiftEffects,
+              testID: 'setting-gifts',
+            },
+          ]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** The "在线观众" tab at the left edge. */
+function _renderBtnFan(room: ZhiboRoom, top: number) {
+  return (
+    <Pressable
+      style={[styles.fan, { top }]}
+      onPress={room.crowd.showLiveModal}
+      accessibilityRole="button"
+      accessibilityLabel={ONLINE_AUDIENCE_TEXT}
+      testID="room-online-audience"
+    >
+      <Image source={PEOPLE_ICON} style={styles.people} tintColor={MyTheme.white} />
+      <Text style={styles.fanText}>{ONLINE_AUDIENCE_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+function renderExitFull(room: ZhiboRoom, bottom: number) {
+  return (
+    <Pressable
+      style={[styles.exit, { bottom }]}
+      onPress={() => room.setClearScreen(false)}
+      accessibilityRole="button"
+      accessibilityLabel={EXIT_CLEAR_SCREEN_TEXT}
+      testID="room-exit-clear"
+    >
+      <Text style={styles.exitText}>{EXIT_CLEAR_SCREEN_TEXT}</Text>
+    </Pressable>
+  );
+}
+
+/** Where the gift banners run (`renderGift`); they arrive with the gifts feature. */
+function RoomGiftLane() {
+  return <View style={styles.giftLane} pointerEvents="none" testID="room-gift-lane" />;
+}
+
+/** Where the chat lines scroll (`renderPinglun`); they arrive with the chat feature. */
+function RoomChat() {
+  return <View style={styles.chat} pointerEvents="none" testID="room-chat" />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MyTheme.black },
+  box: { ...StyleSheet.absoluteFill, backgroundColor: MyTheme.black },
+  fan: {
+    position: 'absolute',
+    left: 0,
+    height: 28,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 8,
+    paddingRight: 12,
+    borderTopRightRadius: 14,
+    borderBottomRightRadius: 14,
+    backgroundColor: MyTheme.primaryColor,
+  },
+  people: { width: 14, height: 14, marginRight: 4 },
+  fanText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
+  giftLane: { position: 'absolute', left: 0, right: 0, top: '38%', height: 120 },
+  chat: { position: 'absolute', left: MyTheme.space.m, width: '68%', bottom: 76, height: '26%' },
+  exit: {
+    position: 'absolute',
+    right: MyTheme.space.m,
+    height: 36,
+    paddingHorizontal: MyTheme.space.l,
+    borderRadius: MyTheme.radius.pill,
+    backgroundColor: MyTheme.overlay,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  exitText: { color: MyTheme.white, fontSize: MyTheme.fontSize.body },
+  buffering: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,153 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+import * as PageApi from '@/api/page_api';
+import { saveHistory } from '@/common/global_video_info';
+import { log } from '@/common/log';
+import { NavigatorUtil } from '@/init/navigator_util';
+import type { ThumbsUpPainterHandle } from '@/pages/live/particles/ThumbsUpPainter';
+import type { LivePlayer } from '@/platform/live_player';
+import { useOptionalUserProvider } from '@/store/providers';
+import { ToastUtil } from '@/utils/toast_util';
+
+import { textOf, type ChannelRecord } from '../channel_list_registry';
+import {
+  addMsgToHudong,
+  buildRoomData,
+  handleFollow as followAnchor,
+  hadNoLogin as noLogin,
+  loadFollow as readFollow,
+  saveLiveRecord as sendWatchRecord,
+  type RoomData,
+} from './room_actions';
+import { useRoomCrowdSlot, useRoomGiftsSlot } from './room_slots';
+
+export interface ZhiboRoomArgs {
+  record: ChannelRecord;
+  player: LivePlayer;
+  isCurrent: boolean;
+  /** At least partly on screen: a room starts the first time it is. */
+  onScreen: boolean;
+  /** The room's like hearts. */
+  thumbs: RefObject<ThumbsUpPainterHandle | null>;
+}
+
+/** The state and operations of one live room (`_ZhiboPageState`). */
+export function useZhiboRoom({ record, player, isCurrent, onScreen, thumbs }: ZhiboRoomArgs) {
+  const userProvider = useOptionalUserProvider();
+  const crowd = useRoomCrowdSlot();
+  const gifts = useRoomGiftsSlot();
+  const [roomData, setRoomData] = useState<RoomData>(() => buildRoomData(record));
+  const [clearScreen, setClearScreen] = useState(false);
+  const [showChat, setShowChat] = useState(true);
+  const [showGiftEffects, setShowGiftEffects] = useState(true);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+
+  // Async results and callbacks read the latest values; a closed room ignores them.
+  const live = useRef({ mounted: true, roomData, following: false });
+  useEffect(() => {
+    live.current.roomData = roomData;
+  }, [roomData]);
+  useEffect(() => {
+    const state = live.current;
+    state.mounted = true;
+    return () => {
+      state.mounted = false;
+    };
+  }, []);
+  const user = () => userProvider?.userInfo ?? null;
+
+  const setFollow = (follow: boolean) => setRoomData((data) => ({ ...data, follow }));
+
+  const loadFollow = async () => {
+    const follow = await readFollow(PageApi, user(), live.current.roomData);
+    if (follow !== null && live.current.mounted) setFollow(follow);
+  };
+
+  const handleFollow = async () => {
+    // A second tap while the first request is out would send the same type twice.
+    if (live.current.following) return;
+    live.current.following = true;
+    try {
+      const follow = await followAnchor(PageApi, user(), live.current.roomData, {
+        toast: ToastUtil.showToast,
+        addMsgToHudong: (map) => addMsgToHudong(user(), map),
+      });
+      if (follow !== null && live.current.mounted) setFollow(follow);
+    } finally {
+      live.current.following = false;
+    }
+  };
+
+  const saveLiveRecord = () => sendWatchRecord(PageApi, user(), record);
+
+  // Room start, the first time the room is on screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (!onScreen || started.current) return;
+    started.current = true;
+    try {
+      saveHistory(live.current.roomData);
+    } catch (error) {
+      log('saveHistory error', error);
+    }
+    gifts.fillGiftList();
+    void crowd.loadAudienceList();
+    void crowd.loadLivePeopleData();
+    // Effects run after the frame is drawn: what follows is the after-first-frame part.
+    saveLiveRecord();
+    void loadFollow();
+    gifts.demoLoadGift();
+    crowd.loadTimerComment();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the room first shows
+  }, [onScreen]);
+
+  // A room that stops being current stops its timers for good; gift animations go with any change.
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (wasCurrent.current && !isCurrent) {
+      gifts.stopGiftTimer();
+      crowd.stopCommentTimer();
+    }
+    if (wasCurrent.current !== isCurrent) gifts.releaseGiftAnimations();
+    wasCurrent.current = isCurrent;
+  }, [isCurrent, crowd, gifts]);
+
+  const openAnchorPage = async () => {
+    player.pause();
+    await NavigatorUtil.push('LiveAnchorPage', {
+      anchorId: textOf(record.uid),
+      cover: textOf(record.cover),
+      userName: textOf(record.nick),
+    });
+    if (!live.current.mounted) return;
+    player.play();
+    void loadFollow();
+  };
+
+  const _triggerLike = useCallback(() => thumbs.current?.addLike(), [thumbs]);
+  const toggleClearScreen = useCallback(() => setClearScreen((on) => !on), []);
+
+  return {
+    roomData,
+    hadNoLogin: () => noLogin(user()),
+    crowd,
+    gifts,
+    clearScreen,
+    setClearScreen,
+    toggleClearScreen,
+    showChat,
+    setShowChat,
+    showGiftEffects,
+    setShowGiftEffects,
+    settingsOpen,
+    _showLiveSettings: () => setSettingsOpen(true),
+    closeSettings: () => setSettingsOpen(false),
+    saveLiveRecord,
+    loadFollow,
+    handleFollow,
+    openAnchorPage,
+    _triggerLike,
+  };
+}
+
+export type ZhiboRoom = ReturnType<typeof useZhiboRoom>;

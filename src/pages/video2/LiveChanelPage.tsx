@@ -1,0 +1,106 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { NavigatorUtil } from '@/init/navigator_util';
+import { ChannelListRegistry, streamAddressOf, textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
+import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
+import { StreamUnavailable } from '@/pages/live/StreamUnavailable';
+import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
+import { useDp } from '@/utils/app_base_mixin';
+import { MyTheme } from '@/utils/theme';
+
+import { AskBtn } from './AskBtn';
+
+export interface LiveChanelPageProps {
+  record: ChannelRecord;
+  index: number;
+  /** The pager's own list, handed on to the room pager as it is. */
+  list: readonly ChannelRecord[];
+  isCurrent: boolean;
+  resumeOffset: number;
+  /** The current page or a neighbour: only these hold a player. */
+  withPlayer: boolean;
+  /** At least partly on screen. */
+  onScreen: boolean;
+  /** The pager's tab and screen are showing. */
+  visible: boolean;
+}
+
+/** Opens the room pager on the same list and index. */
+export function openLiveRoom(list: readonly ChannelRecord[], index: number): Promise<void> {
+  const listId = ChannelListRegistry.put(list);
+  return NavigatorUtil.push('ZhiBoListNewPage', { listId, index }).finally(() => ChannelListRegistry.release(listId));
+}
+
+/** One channel of a home pager: the stream's preview, the anchor's name and the pulsing entry pill. */
+export const LiveChanelPage = memo(function LiveChanelPage(props: LiveChanelPageProps) {
+  const dp = useDp();
+  const address = streamAddressOf(props.record);
+  const nick = textOf(props.record.nick);
+
+  if (address === null) return <StreamUnavailable nick={nick} />;
+
+  return (
+    <Pressable
+      style={styles.page}
+      onPress={() => void openLiveRoom(props.list, props.index)}
+      accessibilityRole="button"
+      accessibilityLabel={`进入 ${nick} 的直播间`}
+      testID={`live-channel-${props.index}`}
+    >
+      <View style={styles.box}>{props.withPlayer ? <ChannelPlayer address={address} {...props} /> : null}</View>
+      <View style={[styles.ask, { bottom: dp(200) }]} pointerEvents="none">
+        <AskBtn />
+      </View>
+      {_buildBottomUserInfo(nick)}
+    </Pressable>
+  );
+});
+
+function _buildBottomUserInfo(nick: string) {
+  return (
+    <View style={styles.bottomInfo} pointerEvents="none">
+      <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail" testID="live-channel-nick">
+        {`@ ${nick}`}
+      </Text>
+    </View>
+  );
+}
+
+function ChannelPlayer({
+  address,
+  isCurrent,
+  resumeOffset,
+  onScreen,
+  visible,
+}: LiveChanelPageProps & { address: string }) {
+  const player = useLivePlayer(address);
+  useLivePlayback(player, address, resumeOffset, isCurrent);
+  // The page never pauses a stream that is still in view; one that has left the screen stops.
+  usePlayWhen(player, isCurrent && visible, !visible || !onScreen);
+  return <LivePlayerView player={player} style={StyleSheet.absoluteFill} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: MyTheme.black },
+  box: { ...StyleSheet.absoluteFill, backgroundColor: MyTheme.black },
+  ask: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bottomInfo: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: MyTheme.space.l,
+    paddingTop: MyTheme.space.xl,
+    paddingBottom: MyTheme.space.l,
+    backgroundColor: 'rgba(0, 0, 0, 0.28)',
+  },
+  nick: {
+    color: MyTheme.white,
+    fontSize: MyTheme.fontSize.rowTitle + 1,
+    fontWeight: '600',
+    textShadowColor: 'rgba(0, 0, 0, 0.45)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { LivePage } from './LivePage';
+
+// The platform's player stands in at its boundary: a page's player is "alive" from mount to unmount.
+const mockAlive = new Set<string>();
+const mockEvents: string[] = [];
+jest.mock('@/platform/live_player', () => {
+  const { useEffect, useState } = require('react');
+  return {
+    useLivePlayer: (address: string) => {
+      const [player] = useState(() => ({
+        play: () => mockEvents.push(`play ${address}`),
+        pause: () => mockEvents.push(`pause ${address}`),
+        seekTo: () => {},
+        durationSeconds: () => 0,
+        subscribe: () => () => {},
+      }));
+      useEffect(() => {
+        mockAlive.add(address);
+        mockEvents.push(`create ${address}`);
+        return () => {
+          mockAlive.delete(address);
+          mockEvents.push(`release ${address}`);
+        };
+      }, [address]);
+      return player;
+    },
+    LivePlayerView: () => null,
+  };
+});
+jest.mock('@/platform/video_cache', () => ({ setVideoCacheSize: async () => {} }));
+
+const mockChannels = Array.from({ length: 6 }, (_, i) => ({
+  uid: String(20001 + i),
+  nick: `主播${i}`,
+  cover: `http://cdn/${i}.png`,
+  stream_addr: `http://live/ch${i}/index.m3u8`,
+}));
+
+jest.mock('@/api/page_api', () => {
+  const { TickTextOf, TickTexts } = jest.requireActual('@/api/tick_texts');
+  return {
+    apiMockLiveData: jest.fn(async () => mockChannels),
+    apiTickUpload: jest.fn(async () => {}),
+    TickTextOf,
+    TickTexts,
+  };
+});
+
+const H = 800;
+const addr = (i: number) => mockChannels[i].stream_addr;
+
+async function showPager() {
+  render(<LivePage active visible />);
+  await act(async () => {});
+  fireEvent(screen.getByTestId('live-page'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: H } },
+  });
+  const list = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: H } } });
+  fireEvent(list, 'contentSizeChange', 375, H * mockChannels.length);
+  await batches();
+  return list;
+}
+
+/** The list renders cells beyond the first in later batches. */
+const batches = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
+
+function scrollTo(list: ReturnType<typeof screen.UNSAFE_getByType>, page: number) {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: page * H },
+      contentSize: { width: 375, height: H * mockChannels.length },
+      layoutMeasurement: { width: 375, height: H },
+    },
+  });
+}
+
+beforeEach(() => {
+  mockAlive.clear();
+  mockEvents.length = 0;
+});
+
+describe('home channel pager', () => {
+  it('loads page 1 once, reports the visit and the built pages, and keeps players for the current page and its neighbour', async () => {
+    const { apiMockLiveData, apiTickUpload } = jest.requireMock('@/api/page_api');
+    const list = await showPager();
+
+    expect(apiMockLiveData.mock.calls).toEqual([[1]]);
+    expect(apiTickUpload).toHaveBeenCalledWith('首页- 直播 - 页面');
+    expect(apiTickUpload).toHaveBeenCalledWith(`具体直播页面 ${JSON.stringify(mockChannels[0])}`);
+    expect([...mockAlive].sort()).toEqual([addr(0), addr(1)]);
+    expect(mockEvents).toContain(`play ${addr(0)}`);
+    expect(mockEvents).not.toContain(`play ${addr(1)}`);
+
+    // Swiping to the last channel asks for nothing more.
+    for (const page of [1, 2, 3, 4, 5]) {
+      await act(async () => scrollTo(list, page));
+      await batches();
+      expect(mockAlive.size).toBeLessThanOrEqual(3);
+    }
+    expect(apiMockLiveData).toHaveBeenCalledTimes(1);
+  });
+
+  it('moves the players with the current page, releasing those left behind and playing the new one', async () => {
+    const list = await showPager();
+    mockEvents.length = 0;
+
+    await act(async () => scrollTo(list, 3));
+    await batches();
+    expect([...mockAlive].sort()).toEqual([addr(2), addr(3), addr(4)]);
+    expect(mockEvents).toEqual(expect.arrayContaining([`release ${addr(0)}`, `release ${addr(1)}`, `play ${addr(3)}`]));
+    expect(mockEvents.filter((e) => e.startsWith('play'))).toEqual([`play ${addr(3)}`]);
+
+    const { apiTickUpload } = jest.requireMock('@/api/page_api');
+    expect(apiTickUpload).toHaveBeenCalledWith(`具体直播页面 ${JSON.stringify(mockChannels[4])}`);
+  });
+});

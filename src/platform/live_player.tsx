@@ -1,0 +1,86 @@
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecycle } from '@/common/global_video_info';
+
+import {
+  LiveStatusTracker,
+  PROGRESS_INTERVAL_S,
+  wholeDuration,
+  type LivePlayerListener,
+  type LivePlayerStatus,
+} from './live_player_events';
+
+export type { LivePlayerEvent, LivePlayerListener } from './live_player_events';
+
+/** The part of a stream player that the live pages drive. */
+export interface LivePlayer {
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  /** Whole seconds; 0 while unknown and for live streams. */
+  durationSeconds(): number;
+  /** Events from now on (the current status is replayed first); returns the removal. */
+  subscribe(listener: LivePlayerListener): () => void;
+}
+
+// The expo-video player behind each handle, for the view.
+const natives = new WeakMap<LivePlayer, VideoPlayer>();
+
+function createHandle(player: VideoPlayer): LivePlayer {
+  const handle: LivePlayer = {
+    play: () => player.play(),
+    pause: () => player.pause(),
+    seekTo: (seconds) => {
+      player.currentTime = seconds;
+    },
+    durationSeconds: () => wholeDuration(player.duration),
+    subscribe: (listener) => {
+      const tracker = new LiveStatusTracker();
+      const emitStatus = (status: LivePlayerStatus, message?: string) =>
+        tracker.onStatus(status, message).forEach(listener);
+      const status = player.addListener('statusChange', ({ status: next, error }) => emitStatus(next, error?.message));
+      const time = player.addListener('timeUpdate', ({ currentTime }) =>
+        listener({ type: 'progress', seconds: currentTime }),
+      );
+      emitStatus(player.status);
+      return () => {
+        status.remove();
+        time.remove();
+      };
+    },
+  };
+  natives.set(handle, player);
+  return handle;
+}
+
+/**
+ * A player for one stream with the shared live configuration. It is released
+ * by `useVideoPlayer` when the page that holds it goes.
+ */
+export function useLivePlayer(address: string): LivePlayer {
+  const config = useMemo(() => buildPlayerConfig(), []);
+  const player = useVideoPlayer(buildDataSource(address), (p) => {
+    applyPlayerConfig(p, config);
+    p.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+  });
+  useEffect(() => followAppLifecycle(player), [player]);
+  return useMemo(() => createHandle(player), [player]);
+}
+
+const FILL = { width: '100%', height: '100%' } as const;
+
+/** The picture of a live player, filling its box without controls. */
+export function LivePlayerView({ player, style }: { player: LivePlayer; style?: StyleProp<ViewStyle> }) {
+  const { view } = useMemo(() => buildPlayerConfig(), []);
+  return (
+    <VideoView
+      player={natives.get(player)}
+      style={[FILL, style]}
+      {...view}
+      // A texture view scrolls with its pager; a surface view would punch through the neighbours.
+      surfaceType="textureView"
+    />
+  );
+}

@@ -1,0 +1,51 @@
+/**
+ * What the live pages hear from a player, in the words they use: the first
+ * "ready" is the initialized event, later loading/ready swings are buffering,
+ * and time updates are progress.
+ */
+export type LivePlayerEvent =
+  | { type: 'initialized' }
+  | { type: 'progress'; seconds: number }
+  | { type: 'bufferingStart' }
+  | { type: 'bufferingEnd' }
+  | { type: 'error'; message: string };
+
+export type LivePlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
+
+export type LivePlayerListener = (event: LivePlayerEvent) => void;
+
+/** Turns a player's status changes into initialized/buffering events; one per listener. */
+export class LiveStatusTracker {
+  private initialized = false;
+  private buffering = false;
+
+  onStatus(status: LivePlayerStatus, errorMessage = ''): LivePlayerEvent[] {
+    const events: LivePlayerEvent[] = [];
+    if (status === 'loading') {
+      // The first load counts as buffering too, so the room can show its spinner over the black box.
+      if (!this.buffering) {
+        this.buffering = true;
+        events.push({ type: 'bufferingStart' });
+      }
+      return events;
+    }
+    if (status === 'readyToPlay' && !this.initialized) {
+      this.initialized = true;
+      events.push({ type: 'initialized' });
+    }
+    if ((status === 'readyToPlay' || status === 'error') && this.buffering) {
+      this.buffering = false;
+      events.push({ type: 'bufferingEnd' });
+    }
+    if (status === 'error') events.push({ type: 'error', message: errorMessage });
+    return events;
+  }
+}
+
+/** Whole seconds of a player's duration; 0 for a live stream or while unknown. */
+export function wholeDuration(duration: number): number {
+  return Number.isFinite(duration) && duration > 0 ? Math.floor(duration) : 0;
+}
+
+/** How often the players report progress; several per second so no whole second is skipped. */
+export const PROGRESS_INTERVAL_S = 0.25;
