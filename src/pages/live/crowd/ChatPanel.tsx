@@ -83,7 +83,11 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
   };
 
   return (
-    <View style={[styles.panel, { left: dp(10), bottom: dp(64), width: dp(300) }, style]} pointerEvents="box-none" testID="chat-panel">
+    <View
+      style={[styles.panel, { left: dp(10), bottom: dp(64), width: dp(300) }, style]}
+      pointerEvents="box-none"
+      testID="chat-panel"
+    >
       <Animated.ScrollView
         ref={ref}
         style={{ maxHeight: dp(300), flexGrow: 0 }}
@@ -117,7 +121,11 @@ const ChatLineView = memo(function ChatLineView({ line }: { line: ChatLine }) {
   );
 });
 
-const SHADOW = { textShadowColor: 'rgba(0, 0, 0, 0.45)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 2 };
+const SHADOW = {
+  textShadowColor: 'rgba(0, 0, 0, 0.45)',
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 2,
+};
 
 const styles = StyleSheet.create({
   panel: { position: 'absolute' },

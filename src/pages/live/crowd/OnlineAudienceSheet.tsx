@@ -46,7 +46,15 @@ export function OnlineAudienceSheet({ visible, onClose, people, onPersonPress }:
   );
 }
 
-function AudienceRow({ person, index, onPersonPress }: { person: PersonMap; index: number; onPersonPress: (p: PersonMap) => void }) {
+function AudienceRow({
+  person,
+  index,
+  onPersonPress,
+}: {
+  person: PersonMap;
+  index: number;
+  onPersonPress: (p: PersonMap) => void;
+}) {
   const badge = _getIdx(index);
   const nick = shownText(person.nick);
   return (

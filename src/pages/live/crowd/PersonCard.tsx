@@ -26,7 +26,11 @@ export function PersonCard({ person, onClose, onToggleFollow, rand = RandUtil.my
   return (
     <RoomSheet visible={person !== null} onClose={onClose} draggable style={styles.sheet} testID="person-card">
       {person ? (
-        <ImageBackground source={CARD_BACKGROUND} resizeMode="cover" style={[styles.body, { paddingBottom: MyTheme.space.xl + insets.bottom }]}>
+        <ImageBackground
+          source={CARD_BACKGROUND}
+          resizeMode="cover"
+          style={[styles.body, { paddingBottom: MyTheme.space.xl + insets.bottom }]}
+        >
           <CardContent person={person} onToggleFollow={onToggleFollow} rand={rand} />
         </ImageBackground>
       ) : null}
@@ -34,7 +38,15 @@ export function PersonCard({ person, onClose, onToggleFollow, rand = RandUtil.my
   );
 }
 
-function CardContent({ person, onToggleFollow, rand }: { person: PersonMap; onToggleFollow: (p: PersonMap) => void; rand: RandFn }) {
+function CardContent({
+  person,
+  onToggleFollow,
+  rand,
+}: {
+  person: PersonMap;
+  onToggleFollow: (p: PersonMap) => void;
+  rand: RandFn;
+}) {
   // Drawn again at every draw of the card: nobody's real numbers are known.
   const follows = rand(0, 100);
   const fans = rand(0, 200);

@@ -1,3 +1,5 @@
+import type { RandFn } from '@/common/utils/hutools';
+
 import { ChatEntrySheet } from './ChatEntrySheet';
 import { OnlineAudienceSheet } from './OnlineAudienceSheet';
 import { PersonCard } from './PersonCard';
@@ -7,7 +9,7 @@ import type { RoomCrowd } from './use_room_crowd';
  * The crowd's three sheets bound to the room's crowd. The card comes last so
  * that one opened from the audience list shows above it.
  */
-export function RoomCrowdSheets({ crowd }: { crowd: RoomCrowd }) {
+export function RoomCrowdSheets({ crowd, rand }: { crowd: RoomCrowd; rand?: RandFn }) {
   return (
     <>
       <ChatEntrySheet
@@ -23,7 +25,12 @@ export function RoomCrowdSheets({ crowd }: { crowd: RoomCrowd }) {
         people={crowd.onlineAudience}
         onPersonPress={crowd.showLivePeopleInfo}
       />
-      <PersonCard person={crowd.cardPerson} onClose={crowd.closePersonCard} onToggleFollow={crowd.togglePersonFollow} />
+      <PersonCard
+        person={crowd.cardPerson}
+        onClose={crowd.closePersonCard}
+        onToggleFollow={crowd.togglePersonFollow}
+        rand={rand}
+      />
     </>
   );
 }

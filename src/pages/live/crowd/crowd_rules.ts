@@ -45,10 +45,13 @@ export function timerLine(texts: readonly string[], name: string, nowMs: number,
   return makeChatLine(name, generateRandomComment(texts, rand) + generateRandomComment(texts, rand), nowMs);
 }
 
-/** Appends a timer line, dropping the oldest once there are more than the cap. */
+/**
+ * Appends a timer line and keeps the newest 20. The user's own lines are not
+ * capped when written, so this tick may drop more than one.
+ */
 export function appendTimerLine(lines: readonly ChatLine[], line: ChatLine): ChatLine[] {
   const next = [...lines, line];
-  return next.length > MAX_CHAT_LINES ? next.slice(1) : next;
+  return next.length > MAX_CHAT_LINES ? next.slice(next.length - MAX_CHAT_LINES) : next;
 }
 
 /** The chat's texts; non-text entries of the list are left out. Null when the answer is not a list. */

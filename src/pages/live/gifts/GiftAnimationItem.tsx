@@ -1,15 +1,18 @@
 import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
-import { GIFT_BANNER_MS, SEND_GIFT_LABEL, bannerOffset, type GiftBanner } from './gift_rules';
+import { GIFT_BANNER_MS, SEND_GIFT_LABEL, bannerOffset, easeInOut, type GiftBanner } from './gift_rules';
 
 /** The lane's widest; a banner starts off screen even before it has measured itself. */
 export const LANE_MAX_WIDTH = 225;
-
-// The ease-in-out of the banner's whole life (slow start, slow end).
-const EASE_IN_OUT = Easing.bezierFn(0.42, 0, 0.58, 1);
 
 export interface GiftAnimationItemProps {
   banner: GiftBanner;
@@ -32,7 +35,7 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
   }, [t, startT]);
 
   const slide = useAnimatedStyle(() => ({
-    transform: [{ translateX: bannerOffset(EASE_IN_OUT(t.value)) * width.value }],
+    transform: [{ translateX: bannerOffset(easeInOut(t.value)) * width.value }],
   }));
 
   const onLayout = (event: LayoutChangeEvent) => width.set(event.nativeEvent.layout.width);
@@ -48,14 +51,20 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
             {SEND_GIFT_LABEL + banner.gift.name}
           </Text>
         </View>
-        <Image source={{ uri: banner.gift.image }} style={styles.picture} contentFit="contain" cachePolicy="memory-disk" />
+        <Image
+          source={{ uri: banner.gift.image }}
+          style={styles.picture}
+          contentFit="contain"
+          cachePolicy="memory-disk"
+        />
       </View>
       <Text style={styles.count}>{'x' + banner.count}</Text>
     </Animated.View>
   );
 });
 
-const GRADIENT = 'linear-gradient(90deg, rgba(249, 115, 22, 0.92) 0%, rgba(236, 72, 153, 0.78) 60%, rgba(168, 85, 247, 0.35) 100%)';
+const GRADIENT =
+  'linear-gradient(90deg, rgba(249, 115, 22, 0.92) 0%, rgba(236, 72, 153, 0.78) 60%, rgba(168, 85, 247, 0.35) 100%)';
 
 // The web takes the CSS property itself; Android draws the same gradient natively.
 const PILL_GRADIENT = (
@@ -63,7 +72,13 @@ const PILL_GRADIENT = (
 ) as ViewStyle;
 
 const styles = StyleSheet.create({
-  entry: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', maxWidth: LANE_MAX_WIDTH, marginBottom: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    maxWidth: LANE_MAX_WIDTH,
+    marginBottom: 8,
+  },
   pill: {
     flexShrink: 1,
     flexDirection: 'row',

@@ -153,7 +153,13 @@ function GiftsSheetContent({ selection, onSelect, balance, onClose, onSend, onRe
         <Text style={styles.title} accessibilityRole="header">
           {GIFTS_TITLE}
         </Text>
-        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="关闭" testID="gifts-close">
+        <Pressable
+          onPress={onClose}
+          style={styles.close}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          testID="gifts-close"
+        >
           <MaterialIcons name="close" size={22} color="rgba(255, 255, 255, 0.8)" />
         </Pressable>
       </View>
@@ -206,7 +212,13 @@ function GiftsSheetContent({ selection, onSelect, balance, onClose, onSend, onRe
         <Text style={styles.balance} testID="gifts-balance">
           {shownBalance(balance)}
         </Text>
-        <Pressable onPress={onRecharge} style={styles.recharge} accessibilityRole="button" accessibilityLabel={RECHARGE_LABEL} testID="gifts-recharge">
+        <Pressable
+          onPress={onRecharge}
+          style={styles.recharge}
+          accessibilityRole="button"
+          accessibilityLabel={RECHARGE_LABEL}
+          testID="gifts-recharge"
+        >
           <AssetImage source={RECHARGE_ICON} style={styles.rechargeIcon} />
           <Text style={styles.rechargeText}>{RECHARGE_LABEL}</Text>
         </Pressable>
@@ -245,7 +257,13 @@ function GiftCell({ gift, size, selected, onPress }: GiftCellProps) {
     >
       <View style={{ width: size * 0.52, height: size * 0.52 }}>
         {broken ? null : (
-          <Image source={{ uri: gift.image }} style={styles.fill} contentFit="contain" cachePolicy="memory-disk" onError={() => setBroken(true)} />
+          <Image
+            source={{ uri: gift.image }}
+            style={styles.fill}
+            contentFit="contain"
+            cachePolicy="memory-disk"
+            onError={() => setBroken(true)}
+          />
         )}
       </View>
       <Text style={styles.cellName} numberOfLines={1}>
@@ -305,7 +323,13 @@ const styles = StyleSheet.create({
   },
   coinIcon: { width: 18, height: 18 },
   balance: { marginLeft: 6, color: '#FCD34D', fontSize: MyTheme.fontSize.rowTitle, fontWeight: '700' },
-  recharge: { flexDirection: 'row', alignItems: 'center', marginLeft: MyTheme.space.m, minHeight: 40, paddingHorizontal: 4 },
+  recharge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: MyTheme.space.m,
+    minHeight: 40,
+    paddingHorizontal: 4,
+  },
   rechargeIcon: { width: 18, height: 18 },
   rechargeText: { marginLeft: 4, color: MyTheme.primaryColor, fontSize: MyTheme.fontSize.body },
   spacer: { flex: 1 },

@@ -87,6 +87,27 @@ export function removeFirstBanner(lane: readonly GiftBanner[], id: number): Gift
   return at < 0 ? [...lane] : [...lane.slice(0, at), ...lane.slice(at + 1)];
 }
 
+/**
+ * The standard ease-in-out curve (cubic Bézier 0.42, 0, 0.58, 1) that the
+ * banner's whole life runs through: progress in, eased progress out.
+ */
+export function easeInOut(x: number): number {
+  'worklet';
+  if (x <= 0) return 0;
+  if (x >= 1) return 1;
+  // The curve's x(s) is monotonic: bisect for s, then read y(s).
+  const bx = (s: number) => 3 * 0.42 * s * (1 - s) * (1 - s) + 3 * 0.58 * s * s * (1 - s) + s * s * s;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (bx(mid) < x) lo = mid;
+    else hi = mid;
+  }
+  const s = (lo + hi) / 2;
+  return 3 * s * s * (1 - s) + s * s * s;
+}
+
 /** The three stretches of a banner's life, by eased progress: in, resting, out (25 / 50 / 25). */
 const SLIDE_IN_END = 0.25;
 const SLIDE_OUT_START = 0.75;

@@ -165,6 +165,16 @@ export function useRoomGifts({ isCurrent, rand = RandUtil.myRand }: UseRoomGifts
       showGifts: () => setSheetOpen(true),
       closeGifts: () => setSheetOpen(false),
     }),
-    [lane, fillGiftList, demoLoadGift, stopGiftTimer, showGiftAnimation, giftFn, deleteGift, releaseGiftAnimations, sheetOpen],
+    [
+      lane,
+      fillGiftList,
+      demoLoadGift,
+      stopGiftTimer,
+      showGiftAnimation,
+      giftFn,
+      deleteGift,
+      releaseGiftAnimations,
+      sheetOpen,
+    ],
   );
 }
