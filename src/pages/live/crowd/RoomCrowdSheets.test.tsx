@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserMo } from '@/model/user_mo';
@@ -34,11 +35,14 @@ function Room({
   insertMessage: (m: HuDongMessage) => Promise<unknown>;
 }) {
   // Draws: top of every span, so 12 people give a count of 17, pulled back to 10; the card shows 99 · 199.
-  crowd = useRoomCrowd({ isCurrent: true, userProvider, api, insertMessage, rand: topOfSpan });
+  const roomCrowd = useRoomCrowd({ isCurrent: true, userProvider, api, insertMessage, rand: topOfSpan });
+  useLayoutEffect(() => {
+    crowd = roomCrowd;
+  });
   return (
     <>
-      <ChatPanel lines={crowd.chatLines} />
-      <RoomCrowdSheets crowd={crowd} rand={topOfSpan} />
+      <ChatPanel lines={roomCrowd.chatLines} />
+      <RoomCrowdSheets crowd={roomCrowd} rand={topOfSpan} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+import { Profiler, useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -15,11 +15,14 @@ const user = (money: number, username = '枫叶里的猫') => ({ ...UserMo.empty
 
 let room: ReturnType<typeof useRoomGifts>;
 function Room() {
-  room = useRoomGifts({ isCurrent: true });
+  const gifts = useRoomGifts({ isCurrent: true });
+  useLayoutEffect(() => {
+    room = gifts;
+  });
   return (
     <>
-      <GiftLane lane={room.lane} />
-      <GiftsSheet visible={room.sheetOpen} onClose={room.closeGifts} onSend={room.giftFn} />
+      <GiftLane lane={gifts.lane} />
+      <GiftsSheet visible={gifts.sheetOpen} onClose={gifts.closeGifts} onSend={gifts.giftFn} />
     </>
   );
 }
