@@ -17,6 +17,12 @@ jest.mock('@/api/page_api', () => ({
   TickTexts: { home: '首页页面' },
 }));
 
+// The shell is under test, not the live tab (which needs real players).
+jest.mock('@/pages/video2/VideoPage', () => {
+  const { PlaceholderPage } = jest.requireActual('@/pages/placeholder/PlaceholderPage');
+  return { VideoPage: () => <PlaceholderPage name="VideoPage" title="首页" /> };
+});
+
 const Stack = createNativeStackNavigator();
 
 function renderHome(user: UserMo) {
