@@ -26,6 +26,8 @@ type ViewHandle = { nativeRef?: RefObject<HTMLVideoElement | null> } | null;
 
 interface Internals {
   native: VideoPlayer;
+  /** The page asked for playback and has not paused since. */
+  wanted: boolean;
   /** Filled by the VideoView: its handle reaches the <video> element. */
   view: { current: ViewHandle };
 }
@@ -44,6 +46,38 @@ function videoElement(handle: LivePlayer): HTMLVideoElement | null {
 /** Starts the web player's progress timer (it reports at once and then every interval). */
 function startProgress(player: VideoPlayer): void {
   player.timeUpdateEventInterval = PROGRESS_INTERVAL_S;
+}
+
+const RETRY_DELAY_MS = 400;
+const MAX_RETRIES = 3;
+
+/**
+ * A live stream whose sliding playlist moved on under a paused element can
+ * fail to parse when it resumes; a stream the page still wants is loaded
+ * afresh a few times before it is given up.
+ */
+function retryOnError(handle: LivePlayer, video: HTMLVideoElement): () => void {
+  let retries = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const onError = () => {
+    if (!internals.get(handle)?.wanted || retries >= MAX_RETRIES) return;
+    retries += 1;
+    timer = setTimeout(() => {
+      timer = null;
+      video.load();
+      handle.play();
+    }, RETRY_DELAY_MS * retries);
+  };
+  const onPlaying = () => {
+    retries = 0;
+  };
+  video.addEventListener('error', onError);
+  video.addEventListener('playing', onPlaying);
+  return () => {
+    if (timer) clearTimeout(timer);
+    video.removeEventListener('error', onError);
+    video.removeEventListener('playing', onPlaying);
+  };
 }
 
 /** What expo-video leaves running on the web when a page goes: the progress timer and the download. */
@@ -92,6 +126,8 @@ function skipDroppedStart(video: HTMLVideoElement): void {
 function createHandle(player: VideoPlayer): LivePlayer {
   const handle: LivePlayer = {
     play: () => {
+      const parts = internals.get(handle);
+      if (parts) parts.wanted = true;
       const video = videoElement(handle);
       if (!video) {
         player.play();
@@ -106,7 +142,11 @@ function createHandle(player: VideoPlayer): LivePlayer {
         video.play().catch(() => {});
       });
     },
-    pause: () => player.pause(),
+    pause: () => {
+      const parts = internals.get(handle);
+      if (parts) parts.wanted = false;
+      player.pause();
+    },
     seekTo: (seconds) => {
       player.currentTime = seconds;
     },
@@ -126,7 +166,7 @@ function createHandle(player: VideoPlayer): LivePlayer {
       };
     },
   };
-  internals.set(handle, { native: player, view: { current: null } });
+  internals.set(handle, { native: player, wanted: false, view: { current: null } });
   return handle;
 }
 
@@ -147,8 +187,10 @@ export function useLivePlayer(address: string): LivePlayer {
     // Taken now: by the time this page's clean-up runs the view has let go of its element.
     const video = videoElement(handle);
     const offLifecycle = followAppLifecycle(player);
+    const offRetry = video ? retryOnError(handle, video) : () => {};
     return () => {
       offLifecycle();
+      offRetry();
       releaseWebPlayer(player, video);
     };
   }, [player, handle]);
