@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,10 +23,18 @@ export interface ChatEntrySheetProps {
  */
 export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, onSubmit }: ChatEntrySheetProps) {
   const insets = useSafeAreaInsets();
+  const field = useRef<TextInput>(null);
+  // autoFocus alone loses to the modal taking focus as it opens; ask again once it is up.
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => field.current?.focus(), 60);
+    return () => clearTimeout(timer);
+  }, [visible]);
   return (
     <RoomSheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet} testID="chat-entry-sheet">
       <View style={[styles.bar, { paddingBottom: MyTheme.space.m + insets.bottom }]}>
         <TextInput
+          ref={field}
           defaultValue={initialText}
           onChangeText={onChangeText}
           placeholder={CHAT_HINT}

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -60,13 +60,15 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
     target.set(offset.get());
     driving.set(true);
     target.set(
-      withTiming(end, { duration: CHAT_SCROLL_MS, easing: Easing.out(Easing.cubic) }, () => {
-        driving.value = false;
+      withTiming(end, { duration: CHAT_SCROLL_MS, easing: Easing.out(Easing.cubic) }, (finished) => {
+        // A scroll cut short by the next line's must leave the new one driving.
+        if (finished) driving.value = false;
       }),
     );
   };
 
-  useEffect(() => {
+  // Before the new content is measured, so the size change that follows scrolls.
+  useLayoutEffect(() => {
     sizes.current.pending = true;
   }, [lines]);
 

@@ -1,8 +1,9 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar } from '@/components/Avatar';
 import type { RandFn } from '@/common/utils/hutools';
+import { useFrameSize } from '@/utils/app_base_mixin';
 import { RandUtil } from '@/utils/rand_util';
 import { MyTheme } from '@/utils/theme';
 
@@ -10,6 +11,8 @@ import { FOLLOW_LABEL, FOLLOWED_LABEL, IP_PREFIX, ROOM_NUMBER_PREFIX, shownText,
 import { RoomSheet } from './RoomSheet';
 
 const CARD_BACKGROUND = require('../../../../assets/fengyu/moon_meet_card_bg.png');
+/** Height over width of the card artwork (1125 × 1200). */
+const CARD_ART_RATIO = 1200 / 1125;
 
 export interface PersonCardProps {
   /** The person shown; none closes the card. */
@@ -23,16 +26,15 @@ export interface PersonCardProps {
 /** A viewer's card: picture, name, room number, hometown, made-up counts and a follow button. */
 export function PersonCard({ person, onClose, onToggleFollow, rand = RandUtil.myRand }: PersonCardProps) {
   const insets = useSafeAreaInsets();
+  const { width } = useFrameSize();
   return (
     <RoomSheet visible={person !== null} onClose={onClose} draggable style={styles.sheet} testID="person-card">
       {person ? (
-        <ImageBackground
-          source={CARD_BACKGROUND}
-          resizeMode="cover"
-          style={[styles.body, { paddingBottom: MyTheme.space.xl + insets.bottom }]}
-        >
+        <View style={[styles.body, { paddingBottom: MyTheme.space.xl + insets.bottom }]}>
+          {/* Anchored at the top so the moon of the artwork stays in view whatever the card's height. */}
+          <Image source={CARD_BACKGROUND} style={[styles.background, { width, height: width * CARD_ART_RATIO }]} />
           <CardContent person={person} onToggleFollow={onToggleFollow} rand={rand} />
-        </ImageBackground>
+        </View>
       ) : null}
     </RoomSheet>
   );
@@ -82,7 +84,8 @@ function CardContent({
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: MyTheme.white },
-  body: { alignItems: 'center', paddingTop: MyTheme.space.xl, paddingHorizontal: MyTheme.space.xl },
+  body: { alignItems: 'center', paddingTop: MyTheme.space.xl, paddingHorizontal: MyTheme.space.xl, overflow: 'hidden' },
+  background: { position: 'absolute', top: 0, left: 0 },
   avatarRing: {
     padding: 3,
     borderRadius: MyTheme.radius.pill,

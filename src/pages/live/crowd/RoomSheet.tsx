@@ -59,12 +59,15 @@ export function RoomSheet({ visible, onClose, children, style, draggable, avoidK
 
   const dragged = useAnimatedStyle(() => ({ transform: [{ translateY: dragY.value }] }));
 
+  // The slide-in and the drag move the sheet through two views, so neither overwrites the other's transform.
   const sheet = (
-    <GestureDetector gesture={pan}>
-      <Animated.View entering={SlideInDown.duration(220)} style={[styles.sheet, style, dragged]} testID={testID}>
-        {children}
-      </Animated.View>
-    </GestureDetector>
+    <Animated.View entering={SlideInDown.duration(220)} style={styles.slot}>
+      <GestureDetector gesture={pan}>
+        <Animated.View style={[styles.sheet, style, dragged]} testID={testID}>
+          {children}
+        </Animated.View>
+      </GestureDetector>
+    </Animated.View>
   );
 
   return (
@@ -81,6 +84,8 @@ export function RoomSheet({ visible, onClose, children, style, draggable, avoidK
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}
+          // Not a tab stop: the browser's modal would otherwise focus it before the sheet's own field.
+          focusable={false}
           accessibilityRole="button"
           accessibilityLabel="关闭"
           testID={testID ? `${testID}-backdrop` : undefined}
@@ -109,9 +114,9 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   column: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   // On a wide browser window the sheet keeps the app's phone-width column.
+  slot: { width: '100%', maxWidth: MAX_APP_WIDTH },
   sheet: {
     width: '100%',
-    maxWidth: MAX_APP_WIDTH,
     borderTopLeftRadius: MyTheme.radius.sheet,
     borderTopRightRadius: MyTheme.radius.sheet,
     overflow: 'hidden',

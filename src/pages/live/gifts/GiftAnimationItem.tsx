@@ -95,6 +95,7 @@ const styles = StyleSheet.create({
   picture: { width: 40, height: 40 },
   count: {
     marginLeft: 6,
+    marginRight: 10,
     color: '#F97316',
     fontSize: 26,
     fontWeight: '800',

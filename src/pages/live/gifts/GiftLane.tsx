@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GiftAnimationItem, LANE_MAX_WIDTH } from './GiftAnimationItem';
+import { GiftAnimationItem } from './GiftAnimationItem';
 import type { GiftBanner } from './gift_rules';
 
 export interface GiftLaneProps {
@@ -10,7 +10,9 @@ export interface GiftLaneProps {
 
 /**
  * The room's gift lane: banners oldest first, in the upper right of the
- * room (160 from the top, 300 high, at most 225 wide). It never takes a tap.
+ * room (160 from the top, 300 high; each banner at most 225 wide). The lane
+ * spans the room so a banner leaving to the left stays in view; it never
+ * takes a tap.
  */
 export function GiftLane({ lane, style }: GiftLaneProps) {
   return (
@@ -26,9 +28,9 @@ const styles = StyleSheet.create({
   lane: {
     position: 'absolute',
     top: 160,
+    left: 0,
     right: 0,
     height: 300,
-    width: LANE_MAX_WIDTH,
     overflow: 'hidden',
     alignItems: 'flex-end',
   },
