@@ -71,6 +71,30 @@ test.describe('home live tabs', () => {
     expect(requests).toEqual(['?pageNo=1&type=1']);
   });
 
+  test('where the browser refuses sound before a tap, the stream starts muted and gets its sound at the first tap', async ({
+    page,
+  }) => {
+    // The autoplay policy of a page nobody has touched yet, as browsers apply it by default.
+    await page.addInitScript(() => {
+      let touched = false;
+      addEventListener('pointerdown', () => (touched = true), true);
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!touched && !this.muted) return Promise.reject(new DOMException('needs a user gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8_000 });
+    const video = channelVideo(page, 'live-page', 0);
+    await expectPlaying(video);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+
+    await page.getByRole('tab', { name: '直播' }).click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
+    await expectPlaying(video);
+  });
+
   test('推荐 loads its own list when first chosen and plays it', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (r) => r.url().includes('mock_DataList') && requests.push(new URL(r.url()).search));

@@ -57,9 +57,21 @@ export const LiveChanelPage = memo(function LiveChanelPage(props: LiveChanelPage
   );
 });
 
+// A soft shade under the name, darker towards the bottom edge.
+const SHADE = [0.04, 0.08, 0.13, 0.19, 0.26, 0.34];
+
 function _buildBottomUserInfo(nick: string) {
   return (
     <View style={styles.bottomInfo} pointerEvents="none">
+      <View style={StyleSheet.absoluteFill}>
+        {SHADE.map((alpha) => (
+          <View key={alpha} style={[styles.shade, { backgroundColor: `rgba(0, 0, 0, ${alpha})` }]} />
+        ))}
+      </View>
+      <View style={styles.liveBadge}>
+        <View style={styles.liveDot} />
+        <Text style={styles.liveText}>直播中</Text>
+      </View>
       <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail" testID="live-channel-nick">
         {`@ ${nick}`}
       </Text>
@@ -91,10 +103,22 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: MyTheme.space.l,
-    paddingTop: MyTheme.space.xl,
+    paddingTop: MyTheme.space.xl * 2,
     paddingBottom: MyTheme.space.l,
-    backgroundColor: 'rgba(0, 0, 0, 0.28)',
   },
+  shade: { flex: 1 },
+  liveBadge: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 20,
+    paddingHorizontal: MyTheme.space.s,
+    borderRadius: MyTheme.radius.pill,
+    backgroundColor: 'rgba(239, 68, 68, 0.9)',
+    marginBottom: MyTheme.space.s,
+  },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: MyTheme.white, marginRight: 4 },
+  liveText: { color: MyTheme.white, fontSize: 11, fontWeight: '600' },
   nick: {
     color: MyTheme.white,
     fontSize: MyTheme.fontSize.rowTitle + 1,

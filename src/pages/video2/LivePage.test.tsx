@@ -39,10 +39,11 @@ const mockChannels = Array.from({ length: 6 }, (_, i) => ({
   stream_addr: `http://live/ch${i}/index.m3u8`,
 }));
 
+let mockAnswer: unknown[] = mockChannels;
 jest.mock('@/api/page_api', () => {
   const { TickTextOf, TickTexts } = jest.requireActual('@/api/tick_texts');
   return {
-    apiMockLiveData: jest.fn(async () => mockChannels),
+    apiMockLiveData: jest.fn(async () => mockAnswer),
     apiTickUpload: jest.fn(async () => {}),
     TickTextOf,
     TickTexts,
@@ -81,6 +82,7 @@ function scrollTo(list: ReturnType<typeof screen.UNSAFE_getByType>, page: number
 beforeEach(() => {
   mockAlive.clear();
   mockEvents.length = 0;
+  mockAnswer = mockChannels;
 });
 
 describe('home channel pager', () => {
@@ -116,5 +118,17 @@ describe('home channel pager', () => {
 
     const { apiTickUpload } = jest.requireMock('@/api/page_api');
     expect(apiTickUpload).toHaveBeenCalledWith(`具体直播页面 ${JSON.stringify(mockChannels[4])}`);
+  });
+
+  it('shows a record without a stream address as unavailable and keeps the others playing', async () => {
+    mockAnswer = [{ ...mockChannels[0], stream_addr: 42 }, mockChannels[1], mockChannels[2]];
+    const list = await showPager();
+    expect(screen.getByText('直播源不可用')).toBeTruthy();
+    expect([...mockAlive]).toEqual([addr(1)]);
+
+    await act(async () => scrollTo(list, 1));
+    await batches();
+    expect([...mockAlive].sort()).toEqual([addr(1), addr(2)]);
+    expect(mockEvents).toContain(`play ${addr(1)}`);
   });
 });

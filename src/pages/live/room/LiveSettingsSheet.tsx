@@ -34,8 +34,8 @@ export function LiveSettingsSheet({ rows, onClose }: { rows: LiveSettingRow[]; o
       >
         <View style={styles.grabber} />
         <Text style={styles.title}>{SETTINGS_TITLE}</Text>
-        {rows.map((row) => (
-          <View key={row.title} style={styles.row}>
+        {rows.map((row, index) => (
+          <View key={row.title} style={[styles.row, index === rows.length - 1 && styles.lastRow]}>
             <Text style={styles.rowTitle}>{row.title}</Text>
             <Switch
               value={row.value}
@@ -89,5 +89,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: MyTheme.lineColor,
   },
+  lastRow: { borderBottomWidth: 0 },
   rowTitle: { fontSize: MyTheme.fontSize.body + 1, color: MyTheme.textColor },
 });

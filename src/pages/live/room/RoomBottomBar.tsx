@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   },
   chat: {
     flex: 1,
-    maxWidth: 160,
+    maxWidth: 150,
     height: 36,
     borderRadius: MyTheme.radius.pill,
     backgroundColor: MyTheme.overlay,

@@ -69,6 +69,7 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
         accessibilityLabel={`在线人数 ${crowd.onlineCount}`}
         testID="room-online-count"
       >
+        <MaterialIcons name="person" size={13} color="rgba(255, 255, 255, 0.85)" />
         <Text style={styles.countText}>{String(crowd.onlineCount)}</Text>
       </Pressable>
       <Pressable
@@ -129,9 +130,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: MyTheme.radius.pill,
     backgroundColor: MyTheme.overlay,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  countText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
+  countText: { marginLeft: 2, color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });
