@@ -162,6 +162,15 @@ test.describe('live room', () => {
     await shown.getByTestId('live-settings-backdrop').click({ position: { x: 20, y: 20 } });
     await shown.getByText('退出清屏').click();
     await expect(chatPill).toBeVisible();
+
+    // A leftward drag clears the screen too; it is not taken for a tap.
+    await page.mouse.move(320, 520);
+    await page.mouse.down();
+    await page.mouse.move(80, 525, { steps: 12 });
+    await page.mouse.up();
+    await expect(chatPill).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(shown.getByText('退出清屏')).toBeVisible();
   });
 
   test('the share button opens the share sheet', async ({ page }) => {

@@ -56,6 +56,9 @@ export function ZhiBoListNewPage({ route }: Props) {
     );
   };
 
+  // A list that is no longer in memory (the app was reloaded on this page) leaves only the way out.
+  if (list.length === 0) return <UnavailableRoom nick="" />;
+
   return (
     <View style={styles.page} testID="zhibo-list-page">
       <VerticalPager
@@ -65,6 +68,7 @@ export function ZhiBoListNewPage({ route }: Props) {
         onPageChanged={_onPageChanged}
         renderPage={renderPage}
         keyOf={(_, i) => String(i)}
+        testID="zhibo-pager"
       />
     </View>
   );

@@ -1,0 +1,115 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { getHistoryList } from '@/common/global_video_info';
+import { rx, RxTopics } from '@/common/rx/rx';
+import { HiCache } from '@/middleware/hi_cache';
+
+import { ChannelListRegistry } from './channel_list_registry';
+import { ZhiBoListNewPage } from './ZhiBoListNewPage';
+
+const mockState = new Map<string, string>();
+jest.mock('@/platform/live_player', () => {
+  const { useEffect, useState } = require('react');
+  return {
+    useLivePlayer: (address: string) => {
+      const [player] = useState(() => ({
+        play: () => mockState.set(address, 'playing'),
+        pause: () => mockState.set(address, 'paused'),
+        seekTo: () => {},
+        durationSeconds: () => 0,
+        subscribe: () => () => {},
+      }));
+      useEffect(() => {
+        mockState.set(address, 'created');
+        return () => void mockState.set(address, 'released');
+      }, [address]);
+      return player;
+    },
+    LivePlayerView: () => null,
+  };
+});
+jest.mock('@/platform/video_cache', () => ({ setVideoCacheSize: async () => {} }));
+jest.mock('@/api/page_api', () => ({
+  apiSaveLiveHistory: jest.fn(async () => ({ code: 0 })),
+  apiIsFollow: jest.fn(async () => ({ is_follow: false })),
+  apiFollowAnchor: jest.fn(async () => ({})),
+}));
+
+const H = 800;
+const rooms = Array.from({ length: 6 }, (_, i) => ({
+  uid: String(30001 + i),
+  nick: `主播${i}`,
+  cover: '',
+  stream_addr: `http://live/room${i}/index.m3u8`,
+}));
+const addr = (i: number) => rooms[i].stream_addr;
+
+async function openPager(index: number) {
+  const listId = ChannelListRegistry.put(rooms);
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 375, height: H },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <ZhiBoListNewPage {...({ route: { key: 'r', name: 'ZhiBoListNewPage', params: { listId, index } } } as never)} />
+    </SafeAreaProvider>,
+  );
+  fireEvent(screen.getByTestId('zhibo-pager'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 375, height: H } },
+  });
+  const list = screen.UNSAFE_getByType(ScrollView);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: H } } });
+  fireEvent(list, 'contentSizeChange', 375, H * rooms.length);
+  await act(async () => scrolledTo(list, index));
+  await batches();
+  return list;
+}
+
+/** The list renders cells beyond the first in later batches. */
+const batches = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 120)));
+
+/** The scroll event a platform list sends once it stands on a page. */
+function scrolledTo(list: ReturnType<typeof screen.UNSAFE_getByType>, page: number) {
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: page * H },
+      contentSize: { width: 375, height: H * rooms.length },
+      layoutMeasurement: { width: 375, height: H },
+    },
+  });
+}
+
+beforeEach(async () => {
+  mockState.clear();
+  HiCache.resetForTests();
+  await HiCache.preInit();
+});
+
+describe('room pager', () => {
+  it('opens on the tapped room as current: it plays and starts, its neighbours wait with their streams loaded', async () => {
+    await openPager(3);
+    expect(Object.fromEntries(mockState)).toEqual({ [addr(2)]: 'paused', [addr(3)]: 'playing', [addr(4)]: 'paused' });
+    expect(getHistoryList().map((r) => r.uid)).toEqual([rooms[3].uid]);
+    const { apiSaveLiveHistory } = jest.requireMock('@/api/page_api');
+    expect(apiSaveLiveHistory).toHaveBeenCalledWith('123', rooms[3]);
+  });
+
+  it('"toNextPage1" moves one room on: the next plays, the one left pauses and the farthest lets its stream go', async () => {
+    const list = await openPager(3);
+    await act(async () => {
+      rx.push(RxTopics.toNextPage1);
+    });
+    expect(mockState.get(addr(4))).toBe('playing');
+    expect(mockState.get(addr(3))).toBe('paused');
+    expect(mockState.get(addr(2))).toBe('released');
+
+    await act(async () => scrolledTo(list, 4));
+    await batches();
+    expect(mockState.get(addr(5))).toBe('paused');
+    expect(getHistoryList().map((r) => r.uid)).toEqual([rooms[4].uid, rooms[3].uid]);
+  });
+});
