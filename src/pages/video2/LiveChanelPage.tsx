@@ -49,13 +49,19 @@ export const LiveChanelPage = memo(function LiveChanelPage(props: LiveChanelPage
       testID={`live-channel-${props.index}`}
     >
       <View style={styles.box}>{props.withPlayer ? <ChannelPlayer address={address} {...props} /> : null}</View>
-      <View style={[styles.ask, { bottom: dp(200) }]} pointerEvents="none">
-        <AskBtn />
-      </View>
+      {_buildAskBtn(dp(200))}
       {_buildBottomUserInfo(nick)}
     </Pressable>
   );
 });
+
+function _buildAskBtn(bottom: number) {
+  return (
+    <View style={[styles.ask, { bottom }]} pointerEvents="none">
+      <AskBtn />
+    </View>
+  );
+}
 
 // A soft shade under the name, darker towards the bottom edge.
 const SHADE = [0.04, 0.08, 0.13, 0.19, 0.26, 0.34];

@@ -42,7 +42,10 @@ export function useLivePlayback(
     playback.setCurrent(isCurrent);
   }, [playback, isCurrent]);
 
-  useEffect(() => player.subscribe(playback.handle), [player, playback]);
+  useEffect(() => {
+    const _detachController = player.subscribe(playback.handle);
+    return _detachController;
+  }, [player, playback]);
 
   return { initialized, buffering, playback };
 }

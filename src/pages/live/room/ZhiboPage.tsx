@@ -57,15 +57,16 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
         <View style={styles.box}>
           <LivePlayerView player={player} style={StyleSheet.absoluteFill} />
         </View>
+        {/* initThumb: the hearts' strip; it draws on the UI thread and stays mounted in clear-screen mode. */}
         <ThumbsUpPainter ref={thumbs} hidden={clearScreen} />
         {clearScreen ? null : (
           <>
-            <RoomTopBar room={room} top={top} />
-            <RulesBanner top={top + TOP_BAR_HEIGHT + 6} />
+            {renderTopInfo(room, top)}
+            {renderWarnning(top + TOP_BAR_HEIGHT + 6)}
             {_renderBtnFan(room, top + TOP_BAR_HEIGHT + 6 + 26 + 8)}
             {room.showGiftEffects ? <RoomGiftLane /> : null}
             {room.showChat ? <RoomChat /> : null}
-            <RoomBottomBar room={room} bottom={insets.bottom + 12} />
+            {renderBottomInfo(room, insets.bottom + 12)}
           </>
         )}
         {clearScreen ? renderExitFull(room, insets.bottom + 12) : null}
@@ -92,6 +93,18 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
       ) : null}
     </View>
   );
+}
+
+function renderTopInfo(room: ZhiboRoom, top: number) {
+  return <RoomTopBar room={room} top={top} />;
+}
+
+function renderWarnning(top: number) {
+  return <RulesBanner top={top} />;
+}
+
+function renderBottomInfo(room: ZhiboRoom, bottom: number) {
+  return <RoomBottomBar room={room} bottom={bottom} />;
 }
 
 /** The "在线观众" tab at the left edge. */
