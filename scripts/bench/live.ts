@@ -37,12 +37,12 @@ const COMMIT_COUNTER = `
 
 /** Records animation-frame times in the page until `stopFrames` is called. */
 const START_FRAMES = `(() => {
+  const run = (window.__benchRun = (window.__benchRun || 0) + 1);
   window.__benchFrames = [];
-  window.__benchRecording = true;
-  const tick = (t) => { if (!window.__benchRecording) return; window.__benchFrames.push(t); requestAnimationFrame(tick); };
+  const tick = (t) => { if (window.__benchRun !== run) return; window.__benchFrames.push(t); requestAnimationFrame(tick); };
   requestAnimationFrame(tick);
 })()`;
-const STOP_FRAMES = `(() => { window.__benchRecording = false; return window.__benchFrames; })()`;
+const STOP_FRAMES = `(() => { window.__benchRun += 1; return window.__benchFrames; })()`;
 
 interface FrameFigures {
   frames: number;
