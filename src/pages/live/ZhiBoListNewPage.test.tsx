@@ -1,3 +1,4 @@
+import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -55,7 +56,11 @@ async function openPager(index: number) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <ZhiBoListNewPage {...({ route: { key: 'r', name: 'ZhiBoListNewPage', params: { listId, index } } } as never)} />
+      <ZhiBoListNewPage
+        {...({ route: { key: 'r', name: 'ZhiBoListNewPage', params: { listId, index } } } as unknown as ComponentProps<
+          typeof ZhiBoListNewPage
+        >)}
+      />
     </SafeAreaProvider>,
   );
   fireEvent(screen.getByTestId('zhibo-pager'), 'layout', {
