@@ -2,6 +2,10 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ChatPanel } from '@/pages/live/crowd/ChatPanel';
+import { RoomCrowdSheets } from '@/pages/live/crowd/RoomCrowdSheets';
+import { GiftLane } from '@/pages/live/gifts/GiftLane';
+import { GiftsSheet } from '@/pages/live/gifts/GiftsSheet';
 import { ThumbsUpPainter, type ThumbsUpPainterHandle } from '@/pages/live/particles/ThumbsUpPainter';
 import { RESUME_OFFSET } from '@/pages/live/playback/resume_rule';
 import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
@@ -64,8 +68,8 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
             {renderTopInfo(room, top)}
             {renderWarnning(top + TOP_BAR_HEIGHT + 6)}
             {_renderBtnFan(room, top + TOP_BAR_HEIGHT + 6 + 26 + 8)}
-            {room.showGiftEffects ? <RoomGiftLane /> : null}
-            {room.showChat ? <RoomChat /> : null}
+            {room.showGiftEffects ? <GiftLane lane={room.gifts.lane} /> : null}
+            {room.showChat ? <ChatPanel lines={room.crowd.chatLines} style={{ bottom: insets.bottom + 64 }} /> : null}
             {renderBottomInfo(room, insets.bottom + 12)}
           </>
         )}
@@ -76,6 +80,8 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
           </View>
         ) : null}
       </TikTokVideoGesture>
+      <RoomCrowdSheets crowd={room.crowd} />
+      <GiftsSheet visible={room.gifts.sheetOpen} onClose={room.gifts.closeGifts} onSend={room.gifts.giftFn} />
       {room.settingsOpen ? (
         <LiveSettingsSheet
           onClose={room.closeSettings}
@@ -137,16 +143,6 @@ function renderExitFull(room: ZhiboRoom, bottom: number) {
   );
 }
 
-/** Where the gift banners run (`renderGift`); they arrive with the gifts feature. */
-function RoomGiftLane() {
-  return <View style={styles.giftLane} pointerEvents="none" testID="room-gift-lane" />;
-}
-
-/** Where the chat lines scroll (`renderPinglun`); they arrive with the chat feature. */
-function RoomChat() {
-  return <View style={styles.chat} pointerEvents="none" testID="room-chat" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: MyTheme.black },
   box: { ...StyleSheet.absoluteFill, backgroundColor: MyTheme.black },
@@ -164,8 +160,6 @@ const styles = StyleSheet.create({
   },
   people: { width: 14, height: 14, marginRight: 4 },
   fanText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
-  giftLane: { position: 'absolute', left: 0, right: 0, top: '38%', height: 120 },
-  chat: { position: 'absolute', left: MyTheme.space.m, width: '68%', bottom: 76, height: '26%' },
   exit: {
     position: 'absolute',
     right: MyTheme.space.m,

@@ -4,6 +4,8 @@ import * as PageApi from '@/api/page_api';
 import { saveHistory } from '@/common/global_video_info';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { useRoomCrowd } from '@/pages/live/crowd/use_room_crowd';
+import { useRoomGifts } from '@/pages/live/gifts/use_room_gifts';
 import type { ThumbsUpPainterHandle } from '@/pages/live/particles/ThumbsUpPainter';
 import type { LivePlayer } from '@/platform/live_player';
 import { useOptionalUserProvider } from '@/store/providers';
@@ -19,7 +21,6 @@ import {
   saveLiveRecord as sendWatchRecord,
   type RoomData,
 } from './room_actions';
-import { useRoomCrowdSlot, useRoomGiftsSlot } from './room_slots';
 
 export interface ZhiboRoomArgs {
   record: ChannelRecord;
@@ -34,8 +35,8 @@ export interface ZhiboRoomArgs {
 /** The state and operations of one live room (`_ZhiboPageState`). */
 export function useZhiboRoom({ record, player, isCurrent, onScreen, thumbs }: ZhiboRoomArgs) {
   const userProvider = useOptionalUserProvider();
-  const crowd = useRoomCrowdSlot();
-  const gifts = useRoomGiftsSlot();
+  const crowd = useRoomCrowd({ isCurrent, userProvider });
+  const gifts = useRoomGifts({ isCurrent });
   const [roomData, setRoomData] = useState<RoomData>(() => buildRoomData(record));
   const [clearScreen, setClearScreen] = useState(false);
   const [showChat, setShowChat] = useState(true);
