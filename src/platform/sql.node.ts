@@ -24,17 +24,38 @@ function databaseDir(): string {
   return scratchDir;
 }
 
+/**
+ * better-sqlite3's native half keeps the error class of whichever test file
+ * loaded it first in this worker, so its errors may come from another realm
+ * and fail `instanceof Error` here. Errors are rebuilt in this realm.
+ */
+function localError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const source = error as { message?: unknown; code?: unknown };
+  const local = new Error(String(source?.message ?? error)) as Error & { code?: unknown };
+  if (source?.code !== undefined) local.code = source.code;
+  return local;
+}
+
+function guarded<T>(step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw localError(error);
+  }
+}
+
 function wrap(db: Database.Database): SqlDatabase {
   return {
     async execAsync(source) {
-      db.exec(source);
+      guarded(() => db.exec(source));
     },
     async runAsync(source, params) {
-      const result = db.prepare(source).run(...(params as SqlValue[]));
+      const result = guarded(() => db.prepare(source).run(...(params as SqlValue[])));
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
     async getAllAsync<T>(source: string, params: readonly SqlValue[]) {
-      return db.prepare(source).all(...(params as SqlValue[])) as T[];
+      return guarded(() => db.prepare(source).all(...(params as SqlValue[])) as T[]);
     },
     async closeAsync() {
       db.close();
@@ -44,7 +65,7 @@ function wrap(db: Database.Database): SqlDatabase {
 
 export const Sql = {
   async openDatabaseAsync(name: string, options: SqlOpenOptions): Promise<SqlDatabase> {
-    const db = wrap(new Database(join(databaseDir(), name)));
+    const db = wrap(guarded(() => new Database(join(databaseDir(), name))));
     await applySchemaVersion(db, options);
     return db;
   },
