@@ -58,7 +58,7 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
             accessibilityLabel={textOf(person.nick)}
             style={styles.audienceItem}
           >
-            <Avatar width={30} height={30} url={textOf(person.portrait ?? person.avatar)} />
+            <Avatar width={30} height={30} url={textOf(person.avatar)} />
           </Pressable>
         ))}
       </View>
