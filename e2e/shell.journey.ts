@@ -50,9 +50,7 @@ test.describe('splash and home shell', () => {
     await expect(page.getByTestId('page-LiveRoomBefore')).toHaveCount(0);
   });
 
-  test('a returning user stays logged in across a reload and can open the start-broadcast screen', async ({
-    page,
-  }) => {
+  test('a returning user stays logged in across a reload and can open the start-broadcast screen', async ({ page }) => {
     await seedPreferences(page, { user: storedUserJson(), token: 'journey-token' });
     await openHome(page);
     await page.reload();

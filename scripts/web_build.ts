@@ -17,5 +17,7 @@ export function exportWeb(outDir: string, extraEnv: Record<string, string> = {})
   if (result.status !== 0) {
     throw new Error(`web export failed (exit ${result.status ?? result.signal})`);
   }
-  console.log(`web build exported to ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `web build exported to ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
 }

@@ -36,7 +36,9 @@ async function main() {
   const files = jsFiles(path.join(webRoot, '_expo'));
   const raw = files.reduce((sum, file) => sum + statSync(file).size, 0);
   const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
-  console.log(`web bundle: ${(raw / 1024).toFixed(0)} kB raw, ${(gzip / 1024).toFixed(0)} kB gzip (${files.length} files)`);
+  console.log(
+    `web bundle: ${(raw / 1024).toFixed(0)} kB raw, ${(gzip / 1024).toFixed(0)} kB gzip (${files.length} files)`,
+  );
 
   const service = await startStandIn({
     port: PORT,

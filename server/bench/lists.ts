@@ -22,13 +22,17 @@ const TIME_LIMIT_MS = 30_000;
 function get(agent: http.Agent, url: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = process.hrtime.bigint();
-    const req = http.get(url, { agent, headers: { accept: 'application/json', deviceid: 'bench', auth: '' } }, (res) => {
-      res.resume();
-      res.on('end', () => {
-        if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode}`));
-        else resolve(Number(process.hrtime.bigint() - started) / 1e6);
-      });
-    });
+    const req = http.get(
+      url,
+      { agent, headers: { accept: 'application/json', deviceid: 'bench', auth: '' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => {
+          if (res.statusCode !== 200) reject(new Error(`HTTP ${res.statusCode}`));
+          else resolve(Number(process.hrtime.bigint() - started) / 1e6);
+        });
+      },
+    );
     req.on('error', reject);
   });
 }
@@ -83,7 +87,10 @@ async function main() {
     const api = `${service.url}/lanfeng11_api/api/weilan`;
     console.log(`stand-in bench on ${service.url} (${os.cpus().length} cpus, node ${process.version})`);
     await measure('channel list (mock_DataList)', [`${api}/mock_DataList?pageNo=1&type=1`]);
-    await measure('short-video list (shortvideo)', [1, 2, 3].map((p) => `${api}/shortvideo?uid=10001&type=1&pageNo=${p}`));
+    await measure(
+      'short-video list (shortvideo)',
+      [1, 2, 3].map((p) => `${api}/shortvideo?uid=10001&type=1&pageNo=${p}`),
+    );
   } finally {
     await service.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

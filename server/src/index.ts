@@ -42,7 +42,8 @@ async function drawPictures(dataDir: string): Promise<void> {
   const plan = seedPlan();
   const jobs: Promise<unknown>[] = [drawnPictureFile(dir, 'avatar', 'default.png')];
   for (const u of plan.users) jobs.push(drawnPictureFile(dir, 'avatar', `seed/u${u.id}.png`));
-  for (const g of plan.platformGroups) for (const p of g.people) jobs.push(drawnPictureFile(dir, 'portrait', path.basename(p.picture)));
+  for (const g of plan.platformGroups)
+    for (const p of g.people) jobs.push(drawnPictureFile(dir, 'portrait', path.basename(p.picture)));
   for (const name of Object.keys(GIFT_ART)) jobs.push(drawnPictureFile(dir, 'gift', name));
   await Promise.all(jobs);
 }

@@ -30,9 +30,14 @@ async function main() {
   });
   console.log(`[stand-in] 蓝枫屿 stand-in service on ${service.url} (data ${dataDir})`);
   if (webRoot) console.log(`[stand-in] web build ${path.resolve(webRoot)} at ${service.url}/`);
-  console.log(`[stand-in] returning user ${RETURNING_USER.id} (${RETURNING_USER.mobile}); newcomers: the SMS code appears in this log`);
+  console.log(
+    `[stand-in] returning user ${RETURNING_USER.id} (${RETURNING_USER.mobile}); newcomers: the SMS code appears in this log`,
+  );
   const stop = () => {
-    service.close().then(() => process.exit(0), () => process.exit(1));
+    service.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -16,14 +16,24 @@ async function upload(file: Buffer, userId: string, token: string) {
   const form = new FormData();
   form.append('userId', userId);
   form.append('file', new Blob([new Uint8Array(file)], { type: 'image/png' }), 'avatar.png');
-  const res = await fetch(`${s.api}/api/user/updateUserAvatar`, { method: 'POST', headers: { auth: token }, body: form });
+  const res = await fetch(`${s.api}/api/user/updateUserAvatar`, {
+    method: 'POST',
+    headers: { auth: token },
+    body: form,
+  });
   return { status: res.status, body: await res.json() };
 }
 
 describe('SMS code and login', () => {
   it('registers a new number with a generated name and the default avatar, and logs in again as the same user', async () => {
     const first = await s.login('13711112222');
-    expect(first).toMatchObject({ username: '枫友2222', avatar: '/avatar/default.png', isMember: false, memberTime: '', money: 0 });
+    expect(first).toMatchObject({
+      username: '枫友2222',
+      avatar: '/avatar/default.png',
+      isMember: false,
+      memberTime: '',
+      money: 0,
+    });
     expect(typeof first.id).toBe('number');
     expect(first.token).toMatch(/^[\w-]{20,}$/);
     s.clock.t += 61_000;
@@ -54,7 +64,9 @@ describe('SMS code and login', () => {
     await s.get(`/api/common/sendPhoneCode?mobile=${mobile}`);
     const code = lastCode(s.lines, mobile);
     const wrong = code === '000000' ? '111111' : '000000';
-    expect((await s.post('/api/sysUser/loginBySmsCode', { mobie: mobile, code: wrong })).body).toMatchObject({ msg: '验证码错误' });
+    expect((await s.post('/api/sysUser/loginBySmsCode', { mobie: mobile, code: wrong })).body).toMatchObject({
+      msg: '验证码错误',
+    });
     expect((await s.post('/api/sysUser/loginBySmsCode', { mobie: mobile, code: ` ${code} ` })).body.code).toBe('0000');
     expect((await s.post('/api/sysUser/loginBySmsCode', { mobie: mobile, code })).body.code).not.toBe('0000');
 
@@ -91,7 +103,9 @@ describe('a fixed development code', () => {
     } finally {
       await fixed.close();
     }
-    expect((await s.post('/api/sysUser/loginBySmsCode', { mobie: '13755556666', code: '246810' })).body.code).not.toBe('0000');
+    expect((await s.post('/api/sysUser/loginBySmsCode', { mobie: '13755556666', code: '246810' })).body.code).not.toBe(
+      '0000',
+    );
   });
 });
 
@@ -150,8 +164,11 @@ describe('access to writes that name a user', () => {
     }
   });
 
-  it.each(writes)('%s: no token, or another user\'s token, answers 200 with an error envelope', async (_name, send) => {
-    for (const [token, userId] of [['', '10001'], [SECOND_TOKEN, '10001']]) {
+  it.each(writes)("%s: no token, or another user's token, answers 200 with an error envelope", async (_name, send) => {
+    for (const [token, userId] of [
+      ['', '10001'],
+      [SECOND_TOKEN, '10001'],
+    ]) {
       const res = await send(token, userId);
       expect(res.status).toBe(200);
       expect(res.body.code).toBe(-1);

@@ -12,37 +12,127 @@ function status(body: any): unknown {
 }
 
 type Check = (data: any) => void;
-const list = (check: Check): Check => (data) => {
-  expect(Array.isArray(data)).toBe(true);
-  expect(data.length).toBeGreaterThan(0);
-  data.forEach(check);
-};
+const list =
+  (check: Check): Check =>
+  (data) => {
+    expect(Array.isArray(data)).toBe(true);
+    expect(data.length).toBeGreaterThan(0);
+    data.forEach(check);
+  };
 const text = expect.any(String);
 
 describe('every endpoint answers its envelope with the fields the app reads', () => {
   const cases: [string, string, unknown, Check, unknown?][] = [
-    ['GET', '/api/weilan/fans?user_id=10001', 200, (d) => expect(d).toEqual({ fans: expect.any(Number), follow: expect.any(Number), friends: expect.any(Number) })],
-    ['GET', '/api/weilan/fanList?user_id=10001', 200, list((p) => expect(p).toMatchObject({ avatar: text, username: text }))],
-    ['GET', '/api/weilan/followList?user_id=10001', 200, list((p) => expect(p).toMatchObject({ uid: text, avatar: text, username: text }))],
+    [
+      'GET',
+      '/api/weilan/fans?user_id=10001',
+      200,
+      (d) => expect(d).toEqual({ fans: expect.any(Number), follow: expect.any(Number), friends: expect.any(Number) }),
+    ],
+    [
+      'GET',
+      '/api/weilan/fanList?user_id=10001',
+      200,
+      list((p) => expect(p).toMatchObject({ avatar: text, username: text })),
+    ],
+    [
+      'GET',
+      '/api/weilan/followList?user_id=10001',
+      200,
+      list((p) => expect(p).toMatchObject({ uid: text, avatar: text, username: text })),
+    ],
     ['GET', '/api/weilan/isFollow?user_id=10001&anchor_id=20001', 200, (d) => expect(d).toEqual({ is_follow: true })],
-    ['GET', '/api/weilan/getUserInfoAnchor?anchor_id=20001', 200, (d) => expect(d).toMatchObject({ user_id: '20001', user_name: '小鹿在唱歌', cover_url: expect.stringMatching(/^http/) })],
-    ['GET', '/api/weilan/shortvideo?uid=&type=1&pageNo=1', 200, list((v) => expect(v).toMatchObject({ video_id: expect.any(Number), is_fav: 0 }))],
+    [
+      'GET',
+      '/api/weilan/getUserInfoAnchor?anchor_id=20001',
+      200,
+      (d) =>
+        expect(d).toMatchObject({
+          user_id: '20001',
+          user_name: '小鹿在唱歌',
+          cover_url: expect.stringMatching(/^http/),
+        }),
+    ],
+    [
+      'GET',
+      '/api/weilan/shortvideo?uid=&type=1&pageNo=1',
+      200,
+      list((v) => expect(v).toMatchObject({ video_id: expect.any(Number), is_fav: 0 })),
+    ],
     ['GET', '/api/weilan/userVideoList?user_id=30001', 200, list((v) => expect(v.user_id).toBe(30001))],
     ['GET', '/api/weilan/mv_like_list_uid?uid=10001', 200, list((v) => expect(v.is_fav).toBe(1))],
     ['GET', '/api/weilan/mv_comment_num?video_id=7001', 200, (d) => expect(Number.isInteger(d.total)).toBe(true)],
-    ['GET', '/api/weilan/sv_comment?type=1&id=7001', 200, list((c) => expect(Object.keys(c).sort()).toEqual(['content', 'create_at', 'uid', 'user_avatar', 'user_id', 'user_name', 'video_id']))],
-    ['GET', '/api/weilan/comment?type=1&id=7001', 200, list((c) => expect(Number.isInteger(c.uid) && Number.isInteger(c.video_id) && Number.isInteger(c.user_id)).toBe(true))],
-    ['GET', '/api/weilan/mock_DataList?pageNo=1&type=1', 200, list((c) => expect(c).toMatchObject({ uid: text, nick: text, cover: expect.stringMatching(/^http/), stream_addr: expect.stringMatching(/^http.*(\.m3u8|\.mp4)$/) }))],
-    ['GET', '/api/weilan/mock_AudienceList', 0, list((p) => expect(p).toMatchObject({ avatar: text, portrait: text, nick: text, uid: text, hometown: text, follow: false }))],
+    [
+      'GET',
+      '/api/weilan/sv_comment?type=1&id=7001',
+      200,
+      list((c) =>
+        expect(Object.keys(c).sort()).toEqual([
+          'content',
+          'create_at',
+          'uid',
+          'user_avatar',
+          'user_id',
+          'user_name',
+          'video_id',
+        ]),
+      ),
+    ],
+    [
+      'GET',
+      '/api/weilan/comment?type=1&id=7001',
+      200,
+      list((c) =>
+        expect(Number.isInteger(c.uid) && Number.isInteger(c.video_id) && Number.isInteger(c.user_id)).toBe(true),
+      ),
+    ],
+    [
+      'GET',
+      '/api/weilan/mock_DataList?pageNo=1&type=1',
+      200,
+      list((c) =>
+        expect(c).toMatchObject({
+          uid: text,
+          nick: text,
+          cover: expect.stringMatching(/^http/),
+          stream_addr: expect.stringMatching(/^http.*(\.m3u8|\.mp4)$/),
+        }),
+      ),
+    ],
+    [
+      'GET',
+      '/api/weilan/mock_AudienceList',
+      0,
+      list((p) =>
+        expect(p).toMatchObject({ avatar: text, portrait: text, nick: text, uid: text, hometown: text, follow: false }),
+      ),
+    ],
     ['GET', '/api/weilan/mock_comments', 0, list((t) => expect(typeof t).toBe('string'))],
     ['GET', '/api/weilan/getToken', 0, (d) => expect(d.accessToken).toEqual(text)],
     ['POST', '/api/weilan/collectTick', 0, (d) => expect(d).toBeNull(), { page: '首页页面' }],
     ['GET', '/api/common/sendPhoneCode?mobile=13799990000&adName=x', 200, (d) => expect(d).toBeNull()],
     ['GET', '/api/weilan/mv_like?userId=10001&mvId=7001&likeType=1', 200, (d) => expect(d).toEqual({ is_fav: 1 })],
-    ['GET', '/api/weilan/followAnchor?uid=10001&anchor_id=20002&type=1', 200, (d) => expect(d).toEqual({ is_follow: true })],
+    [
+      'GET',
+      '/api/weilan/followAnchor?uid=10001&anchor_id=20002&type=1',
+      200,
+      (d) => expect(d).toEqual({ is_follow: true }),
+    ],
     ['GET', '/api/weilan/saveHistory?user_id=10001&info[uid]=20002', 200, (d) => expect(d).toBeNull()],
-    ['POST', '/api/weilan/addComment', 200, (d) => expect(d.video_id).toBe(7001), { txt: '好', videoId: 7001, userId: '10001', username: 'a', userAvatar: 'b' }],
-    ['POST', '/api/user/updateUserName', 200, (d) => expect(d.username).toBe('枫叶'), { userId: '10001', username: '枫叶' }],
+    [
+      'POST',
+      '/api/weilan/addComment',
+      200,
+      (d) => expect(d.video_id).toBe(7001),
+      { txt: '好', videoId: 7001, userId: '10001', username: 'a', userAvatar: 'b' },
+    ],
+    [
+      'POST',
+      '/api/user/updateUserName',
+      200,
+      (d) => expect(d.username).toBe('枫叶'),
+      { userId: '10001', username: '枫叶' },
+    ],
   ];
 
   // Rest parameters: rows without a body must not be taken for a done-callback test.
@@ -57,7 +147,16 @@ describe('every endpoint answers its envelope with the fields the app reads', ()
 
   it('answers the login with the text status "0000"', async () => {
     const user = await s.login('13799991111');
-    expect(Object.keys(user).sort()).toEqual(['avatar', 'id', 'isMember', 'memberTime', 'mobile', 'money', 'token', 'username']);
+    expect(Object.keys(user).sort()).toEqual([
+      'avatar',
+      'id',
+      'isMember',
+      'memberTime',
+      'mobile',
+      'money',
+      'token',
+      'username',
+    ]);
   });
 
   it('uses each of the status keys the app reads somewhere', async () => {
@@ -80,7 +179,8 @@ describe('live channels', () => {
     expect(channels.filter((c: any) => c.stream_addr.endsWith('.mp4')).length).toBeGreaterThanOrEqual(2);
     expect((await s.get('/api/weilan/mock_DataList?pageNo=2&type=1')).body.data).toEqual([]);
     // Every channel's anchor has a profile the anchor page can load.
-    for (const c of channels) expect((await s.get(`/api/weilan/getUserInfoAnchor?anchor_id=${c.uid}`)).body.code).toBe(200);
+    for (const c of channels)
+      expect((await s.get(`/api/weilan/getUserInfoAnchor?anchor_id=${c.uid}`)).body.code).toBe(200);
   });
 });
 
@@ -92,7 +192,14 @@ describe('outside live platform', () => {
     const people = [...groups[0].list, ...groups[1].list];
     expect(people.length).toBeGreaterThanOrEqual(40);
     for (const p of people) {
-      expect(p).toEqual({ portrait: expect.stringMatching(/^\//), nick: text, lv: expect.any(Number), level: expect.any(Number), uid: text, hometown: text });
+      expect(p).toEqual({
+        portrait: expect.stringMatching(/^\//),
+        nick: text,
+        lv: expect.any(Number),
+        level: expect.any(Number),
+        uid: text,
+        hometown: text,
+      });
     }
     // The client's own form: scaler base + portrait + "&w=90&h=90".
     const picture = await fetch(`${s.url}/web/img_scale?src=${people[0].portrait}&w=90&h=90`);

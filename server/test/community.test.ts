@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 describe('follows', () => {
-  it('login → follow → is-follow → follow list → the anchor\'s fans → unfollow', async () => {
+  it("login → follow → is-follow → follow list → the anchor's fans → unfollow", async () => {
     const me = await s.login('13766667777');
     const before = (await s.get('/api/weilan/fans?user_id=20006')).body.data.fans;
     const followed = await s.get(
@@ -18,7 +18,9 @@ describe('follows', () => {
       me.token,
     );
     expect(followed.body.code).toBe(200);
-    expect((await s.get(`/api/weilan/isFollow?user_id=${me.id}&anchor_id=20006`)).body.data).toEqual({ is_follow: true });
+    expect((await s.get(`/api/weilan/isFollow?user_id=${me.id}&anchor_id=20006`)).body.data).toEqual({
+      is_follow: true,
+    });
     const list = (await s.get(`/api/weilan/followList?user_id=${me.id}`)).body.data;
     expect(list).toEqual([{ uid: '20006', username: '北岛来信', avatar: 'http://pic/a.png' }]);
     const fans = await s.get('/api/weilan/fans?user_id=20006');
@@ -26,17 +28,30 @@ describe('follows', () => {
     expect((await s.get(`/api/weilan/fans?user_id=${me.id}`)).body.data).toEqual({ fans: 0, follow: 1, friends: 0 });
     const fanList = (await s.get('/api/weilan/fanList?user_id=20006')).body.data;
     // A picture sent as a stored path comes back as an address.
-    expect(fanList[0]).toEqual({ uid: String(me.id), username: me.username, avatar: `${s.url}/lanfeng11_public/avatar/default.png` });
+    expect(fanList[0]).toEqual({
+      uid: String(me.id),
+      username: me.username,
+      avatar: `${s.url}/lanfeng11_public/avatar/default.png`,
+    });
 
-    await s.get(`/api/weilan/followAnchor?uid=${me.id}&anchor_id=20006&type=2&username=&avatar=&follow_name=&follow_avatar=`, me.token);
-    expect((await s.get(`/api/weilan/isFollow?user_id=${me.id}&anchor_id=20006`)).body.data).toEqual({ is_follow: false });
+    await s.get(
+      `/api/weilan/followAnchor?uid=${me.id}&anchor_id=20006&type=2&username=&avatar=&follow_name=&follow_avatar=`,
+      me.token,
+    );
+    expect((await s.get(`/api/weilan/isFollow?user_id=${me.id}&anchor_id=20006`)).body.data).toEqual({
+      is_follow: false,
+    });
     expect((await s.get(`/api/weilan/followList?user_id=${me.id}`)).body.data).toEqual([]);
   });
 
-  it('fills names and pictures left empty from the person\'s profile', async () => {
+  it("fills names and pictures left empty from the person's profile", async () => {
     await s.get('/api/weilan/followAnchor?uid=10001&anchor_id=20007&type=1', RETURNING_TOKEN);
     const row = (await s.get('/api/weilan/followList?user_id=10001')).body.data.find((r: any) => r.uid === '20007');
-    expect(row).toEqual({ uid: '20007', username: '慢慢吃饭', avatar: `${s.url}/lanfeng11_public/avatar/seed/u20007.png` });
+    expect(row).toEqual({
+      uid: '20007',
+      username: '慢慢吃饭',
+      avatar: `${s.url}/lanfeng11_public/avatar/seed/u20007.png`,
+    });
   });
 
   it('counts mutual follows as friends for the seeded returning user', async () => {
@@ -46,7 +61,9 @@ describe('follows', () => {
   });
 
   it('refuses to follow oneself', async () => {
-    expect((await s.get('/api/weilan/followAnchor?uid=10001&anchor_id=10001&type=1', RETURNING_TOKEN)).body.code).toBe(-1);
+    expect((await s.get('/api/weilan/followAnchor?uid=10001&anchor_id=10001&type=1', RETURNING_TOKEN)).body.code).toBe(
+      -1,
+    );
   });
 });
 
@@ -58,11 +75,17 @@ describe('watch history', () => {
     expect((await s.get(q('阿枫'), RETURNING_TOKEN)).body.code).toBe(200);
     expect((await s.get(q('阿枫的夜空'), RETURNING_TOKEN)).body.code).toBe(200);
     const db = new Database(path.join(s.dataDir, 'stand-in.sqlite'), { readonly: true });
-    const rows = db.prepare('SELECT uid, info FROM history WHERE user_id = 10001').all() as { uid: string; info: string }[];
+    const rows = db.prepare('SELECT uid, info FROM history WHERE user_id = 10001').all() as {
+      uid: string;
+      info: string;
+    }[];
     db.close();
     expect(rows).toHaveLength(1);
     expect(JSON.parse(rows[0].info)).toEqual({
-      uid: '20002', nick: '阿枫的夜空', stream_addr: 'http://x/live/ch02/index.m3u8', cover: 'c.png',
+      uid: '20002',
+      nick: '阿枫的夜空',
+      stream_addr: 'http://x/live/ch02/index.m3u8',
+      cover: 'c.png',
     });
   });
 });
@@ -82,10 +105,13 @@ describe('short videos', () => {
 
   it('sends records the app can read, with a mix of address and poster forms', async () => {
     const all: any[] = [];
-    for (let page = 1; page <= 3; page += 1) all.push(...(await s.get(`/api/weilan/shortvideo?uid=10001&type=1&pageNo=${page}`)).body.data);
+    for (let page = 1; page <= 3; page += 1)
+      all.push(...(await s.get(`/api/weilan/shortvideo?uid=10001&type=1&pageNo=${page}`)).body.data);
     for (const v of all) {
-      for (const key of ['uid', 'video_id', 'user_id', 'plays', 'thumbs', 'comments']) expect(Number.isInteger(v[key])).toBe(true);
-      for (const key of ['name', 'user_name', 'cover_url', 'create_at', 'video_url']) expect(typeof v[key]).toBe('string');
+      for (const key of ['uid', 'video_id', 'user_id', 'plays', 'thumbs', 'comments'])
+        expect(Number.isInteger(v[key])).toBe(true);
+      for (const key of ['name', 'user_name', 'cover_url', 'create_at', 'video_url'])
+        expect(typeof v[key]).toBe('string');
       expect([0, 1]).toContain(v.is_fav);
       // A record without a poster must be playable from the CDN base plus its address.
       if (!v.poster) expect(v.video_url).not.toContain('://');
@@ -94,8 +120,15 @@ describe('short videos', () => {
     expect(all.some((v) => !v.video_url.includes('://'))).toBe(true);
     expect(all.some((v) => v.poster === '')).toBe(true);
     expect(all.some((v) => !('poster' in v))).toBe(true);
-    expect(all.filter((v) => v.is_fav === 1).map((v) => v.video_id).sort()).toEqual([7002, 7005, 7008, 7011, 7020]);
-    expect((await s.get('/api/weilan/shortvideo?uid=&type=1&pageNo=1')).body.data.every((v: any) => v.is_fav === 0)).toBe(true);
+    expect(
+      all
+        .filter((v) => v.is_fav === 1)
+        .map((v) => v.video_id)
+        .sort(),
+    ).toEqual([7002, 7005, 7008, 7011, 7020]);
+    expect(
+      (await s.get('/api/weilan/shortvideo?uid=&type=1&pageNo=1')).body.data.every((v: any) => v.is_fav === 0),
+    ).toBe(true);
   });
 
   it('like → liked list (path addresses) → unlike, with the like count following', async () => {
@@ -117,7 +150,7 @@ describe('short videos', () => {
     expect(await thumbs()).toBe(before);
   });
 
-  it('lists a user\'s own works', async () => {
+  it("lists a user's own works", async () => {
     const works = (await s.get('/api/weilan/userVideoList?user_id=10001')).body.data;
     expect(works.length).toBe(3);
     expect(works.every((v: any) => v.user_id === 10001)).toBe(true);
@@ -136,18 +169,33 @@ describe('comments', () => {
     expect((await s.get('/api/weilan/sv_comment?type=1&id=7007')).body.data).toEqual([]);
     const posted = await s.post(
       '/api/weilan/addComment',
-      { txt: '  ', videoId: 7007, username: '枫叶里的猫', userAvatar: `${s.api}/avatar/seed/u10001.png`, userId: '10001' },
+      {
+        txt: '  ',
+        videoId: 7007,
+        username: '枫叶里的猫',
+        userAvatar: `${s.api}/avatar/seed/u10001.png`,
+        userId: '10001',
+      },
       RETURNING_TOKEN,
     );
     expect(posted.body.code).toBe(200);
-    await s.post('/api/weilan/addComment', { txt: '第二条', videoId: 7007, username: '枫叶里的猫', userAvatar: '', userId: '10001' }, RETURNING_TOKEN);
+    await s.post(
+      '/api/weilan/addComment',
+      { txt: '第二条', videoId: 7007, username: '枫叶里的猫', userAvatar: '', userId: '10001' },
+      RETURNING_TOKEN,
+    );
     for (const route of ['sv_comment', 'comment']) {
       const list = (await s.get(`/api/weilan/${route}?type=1&id=7007`)).body.data;
       expect(list.map((c: any) => c.content)).toEqual(['第二条', '  ']);
       for (const c of list) {
         expect(c).toEqual({
-          uid: expect.any(Number), video_id: 7007, content: expect.any(String), user_id: 10001,
-          user_name: '枫叶里的猫', user_avatar: expect.stringMatching(/^http/), create_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+          uid: expect.any(Number),
+          video_id: 7007,
+          content: expect.any(String),
+          user_id: 10001,
+          user_name: '枫叶里的猫',
+          user_avatar: expect.stringMatching(/^http/),
+          create_at: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
         });
       }
     }
@@ -161,7 +209,11 @@ describe('comments', () => {
     ['an empty text', { txt: '', videoId: 7001 }],
     ['an unknown video', { txt: '好', videoId: 99 }],
   ])('refuses %s', async (_n, body) => {
-    const res = await s.post('/api/weilan/addComment', { ...body, userId: '10001', username: '', userAvatar: '' }, RETURNING_TOKEN);
+    const res = await s.post(
+      '/api/weilan/addComment',
+      { ...body, userId: '10001', username: '', userAvatar: '' },
+      RETURNING_TOKEN,
+    );
     expect(res.body.code).toBe(-1);
   });
 });

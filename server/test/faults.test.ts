@@ -99,7 +99,10 @@ describe('faults', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: 'mock_comments', delayMs: 31_000 }),
     });
-    const pending = fetch(`${other.api}/api/weilan/mock_comments`).then((r) => r.status, () => 'dropped');
+    const pending = fetch(`${other.api}/api/weilan/mock_comments`).then(
+      (r) => r.status,
+      () => 'dropped',
+    );
     await new Promise((r) => setTimeout(r, 100));
     const started = Date.now();
     await other.close();

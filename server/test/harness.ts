@@ -10,7 +10,11 @@ export interface Harness {
   lines: string[];
   clock: { t: number };
   get(pathAndQuery: string, token?: string): Promise<{ status: number; body: any; text: string; headers: Headers }>;
-  post(pathAndQuery: string, json: unknown, token?: string): Promise<{ status: number; body: any; text: string; headers: Headers }>;
+  post(
+    pathAndQuery: string,
+    json: unknown,
+    token?: string,
+  ): Promise<{ status: number; body: any; text: string; headers: Headers }>;
   /** Sends a code to a number and logs in with the code the service printed. */
   login(mobile: string): Promise<{ id: number; token: string; money: number; username: string; avatar: string }>;
   /** Stops the service and starts it again on the same data folder. */
@@ -57,7 +61,8 @@ export async function startHarness(options: Partial<StandInOptions> = {}): Promi
     dataDir,
     lines,
     clock,
-    get: async (p, token) => answer(await fetch(`${p.startsWith('http') ? '' : api()}${p}`, { headers: headers(token) })),
+    get: async (p, token) =>
+      answer(await fetch(`${p.startsWith('http') ? '' : api()}${p}`, { headers: headers(token) })),
     post: async (p, json, token) =>
       answer(
         await fetch(`${p.startsWith('http') ? '' : api()}${p}`, {

@@ -86,7 +86,8 @@ describe('generated media', () => {
       expect(Buffer.from(await segment.arrayBuffer())[0]).toBe(0x47);
 
       // The tiny loop has two pieces: the end of one replay runs straight into the next.
-      const run = async (seq: number) => Buffer.from(await (await fetch(`${service.url}/oss/lanfeng/live/ch01/${seq}.ts`)).arrayBuffer());
+      const run = async (seq: number) =>
+        Buffer.from(await (await fetch(`${service.url}/oss/lanfeng/live/ch01/${seq}.ts`)).arrayBuffer());
       const joined = readTs(Buffer.concat([await run(0), await run(1), await run(2), await run(3)]));
       for (const [pid, counters] of joined.counters) {
         counters.forEach((cc, i) => i > 0 && expect([pid, cc]).toEqual([pid, (counters[i - 1] + 1) % 16]));
@@ -104,7 +105,12 @@ describe('generated media', () => {
   it('answers missing media with 404 when generation is off, at the same addresses', async () => {
     const service = await startStandIn({ port: 0, dataDir: tmp(), media: false, logLine: () => {} });
     try {
-      for (const p of ['/oss/lanfeng/short/v001.mp4', '/oss/lanfeng/short/v001.mp4?x-oss-process=video/snapshot,t_1,f_jpg', '/oss/lanfeng/live/ch01/index.m3u8', '/oss/lanfeng/live/rec01.mp4']) {
+      for (const p of [
+        '/oss/lanfeng/short/v001.mp4',
+        '/oss/lanfeng/short/v001.mp4?x-oss-process=video/snapshot,t_1,f_jpg',
+        '/oss/lanfeng/live/ch01/index.m3u8',
+        '/oss/lanfeng/live/rec01.mp4',
+      ]) {
         expect((await fetch(`${service.url}${p}`)).status).toBe(404);
       }
       expect((await fetch(`${service.url}/oss/lanfeng/short/..%2Fkeys%2Fpay_private.pem`)).status).toBe(404);

@@ -8,7 +8,9 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 async function order(total: string, token: string) {
-  const res = await fetch(`${s.url}/alipay/ruvo.php?title=${encodeURIComponent('金豆')}&total=${total}`, { headers: { auth: token } });
+  const res = await fetch(`${s.url}/alipay/ruvo.php?title=${encodeURIComponent('金豆')}&total=${total}`, {
+    headers: { auth: token },
+  });
   return { status: res.status, text: await res.text(), type: res.headers.get('content-type') };
 }
 
@@ -23,8 +25,16 @@ async function sandbox(orderString: string, action: 'pay' | 'cancel') {
 
 describe('coin packages', () => {
   it.each([
-    ['20.0', 240], ['50', 550], ['100.0', 1100], ['300', 3300], ['500', 5500], ['800.0', 8800], ['999.0', 10998],
-    ['35.0', 350], ['1', 10], ['998', 9980],
+    ['20.0', 240],
+    ['50', 550],
+    ['100.0', 1100],
+    ['300', 3300],
+    ['500', 5500],
+    ['800.0', 8800],
+    ['999.0', 10998],
+    ['35.0', 350],
+    ['1', 10],
+    ['998', 9980],
   ])('%s yuan buys %i coins', (total, coins) => {
     expect(coinsFor(parseTotal(total)!)).toBe(coins);
   });
@@ -72,7 +82,10 @@ describe('payment', () => {
   it('refuses an order whose amount was changed after signing', async () => {
     const me = await s.login('13700004444');
     const placed = await order('20.0', me.token);
-    const forged = placed.text.replace(encodeURIComponent('"total_amount":"20.00"'), encodeURIComponent('"total_amount":"0.01"'));
+    const forged = placed.text.replace(
+      encodeURIComponent('"total_amount":"20.00"'),
+      encodeURIComponent('"total_amount":"0.01"'),
+    );
     expect(forged).not.toBe(placed.text);
     expect(await sandbox(forged, 'pay')).toMatchObject({ resultStatus: '4000', memo: '订单签名无效' });
     expect((await sandbox('app_id=1&sign=abc', 'pay')).resultStatus).toBe('4000');

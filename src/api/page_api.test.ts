@@ -41,26 +41,142 @@ const echo = (p: string) => ({ echo: `/lanfeng11_api${p}` });
 
 describe('endpoint functions', () => {
   it.each<[string, (a: Api) => Promise<unknown>, string, string, unknown, unknown]>([
-    ['apiLoginBySmsCode', (a) => a.apiLoginBySmsCode('13800000000', ' 123456 '), 'POST', '/api/sysUser/loginBySmsCode',
-      { mobie: '13800000000', code: '123456', user_pre: '蓝枫屿' }, echo('/api/sysUser/loginBySmsCode')],
-    ['apiUpdateUserName', (a) => a.apiUpdateUserName({ userId: '7', username: '新名字' }), 'POST', '/api/user/updateUserName',
-      { userId: '7', username: '新名字' }, echo('/api/user/updateUserName')],
-    ['apiUserFansInfo', (a) => a.apiUserFansInfo('7'), 'GET', '/api/weilan/fans', { user_id: '7' }, echo('/api/weilan/fans')],
-    ['apiIsFollow', (a) => a.apiIsFollow('7', 9), 'GET', '/api/weilan/isFollow', { user_id: '7', anchor_id: '9' }, echo('/api/weilan/isFollow')],
-    ['apiFollowAnchor', (a) => a.apiFollowAnchor('7', '9', 2, '主播', 'a.png', '我', 'b.png'), 'GET', '/api/weilan/followAnchor',
-      { uid: '7', anchor_id: '9', type: '2', username: '主播', avatar: 'a.png', follow_name: '我', follow_avatar: 'b.png' }, echo('/api/weilan/followAnchor')],
-    ['apiUserInfoAnchor', (a) => a.apiUserInfoAnchor(9), 'GET', '/api/weilan/getUserInfoAnchor', { anchor_id: '9' }, echo('/api/weilan/getUserInfoAnchor')],
-    ['apiUserWorksByUid', (a) => a.apiUserWorksByUid('7'), 'GET', '/api/weilan/userVideoList', { user_id: '7' }, echo('/api/weilan/userVideoList')],
-    ['apiThumbVideoListByUserId', (a) => a.apiThumbVideoListByUserId('7'), 'GET', '/api/weilan/mv_like_list_uid', { uid: '7' }, echo('/api/weilan/mv_like_list_uid')],
-    ['apiThumbVideo', (a) => a.apiThumbVideo('7', 41, 1), 'GET', '/api/weilan/mv_like', { userId: '7', mvId: '41', likeType: '1' }, echo('/api/weilan/mv_like')],
-    ['apiCommentsByVideoId', (a) => a.apiCommentsByVideoId(41), 'GET', '/api/weilan/mv_comment_num', { video_id: '41' }, echo('/api/weilan/mv_comment_num')],
-    ['apiHomeShortPinglun', (a) => a.apiHomeShortPinglun(41), 'GET', '/api/weilan/sv_comment', { type: '1', id: '41' }, echo('/api/weilan/sv_comment')],
-    ['apiHomePinglun', (a) => a.apiHomePinglun(41), 'GET', '/api/weilan/comment', { type: '1', id: '41' }, echo('/api/weilan/comment')],
-    ['apiSendComment', (a) => a.apiSendComment({ txt: '好看', videoId: 41, username: '我', userAvatar: 'b.png', userId: '7' }), 'POST',
-      '/api/weilan/addComment', { txt: '好看', videoId: 41, username: '我', userAvatar: 'b.png', userId: '7' }, echo('/api/weilan/addComment')],
-    ['apiMockLiveData', (a) => a.apiMockLiveData(2), 'GET', '/api/weilan/mock_DataList', { pageNo: '2', type: '1' }, echo('/api/weilan/mock_DataList')],
-    ['apiMockAudienceData', (a) => a.apiMockAudienceData(), 'GET', '/api/weilan/mock_AudienceList', {}, echo('/api/weilan/mock_AudienceList')],
-    ['apiMockCommentsData', (a) => a.apiMockCommentsData(), 'GET', '/api/weilan/mock_comments', {}, echo('/api/weilan/mock_comments')],
+    [
+      'apiLoginBySmsCode',
+      (a) => a.apiLoginBySmsCode('13800000000', ' 123456 '),
+      'POST',
+      '/api/sysUser/loginBySmsCode',
+      { mobie: '13800000000', code: '123456', user_pre: '蓝枫屿' },
+      echo('/api/sysUser/loginBySmsCode'),
+    ],
+    [
+      'apiUpdateUserName',
+      (a) => a.apiUpdateUserName({ userId: '7', username: '新名字' }),
+      'POST',
+      '/api/user/updateUserName',
+      { userId: '7', username: '新名字' },
+      echo('/api/user/updateUserName'),
+    ],
+    [
+      'apiUserFansInfo',
+      (a) => a.apiUserFansInfo('7'),
+      'GET',
+      '/api/weilan/fans',
+      { user_id: '7' },
+      echo('/api/weilan/fans'),
+    ],
+    [
+      'apiIsFollow',
+      (a) => a.apiIsFollow('7', 9),
+      'GET',
+      '/api/weilan/isFollow',
+      { user_id: '7', anchor_id: '9' },
+      echo('/api/weilan/isFollow'),
+    ],
+    [
+      'apiFollowAnchor',
+      (a) => a.apiFollowAnchor('7', '9', 2, '主播', 'a.png', '我', 'b.png'),
+      'GET',
+      '/api/weilan/followAnchor',
+      {
+        uid: '7',
+        anchor_id: '9',
+        type: '2',
+        username: '主播',
+        avatar: 'a.png',
+        follow_name: '我',
+        follow_avatar: 'b.png',
+      },
+      echo('/api/weilan/followAnchor'),
+    ],
+    [
+      'apiUserInfoAnchor',
+      (a) => a.apiUserInfoAnchor(9),
+      'GET',
+      '/api/weilan/getUserInfoAnchor',
+      { anchor_id: '9' },
+      echo('/api/weilan/getUserInfoAnchor'),
+    ],
+    [
+      'apiUserWorksByUid',
+      (a) => a.apiUserWorksByUid('7'),
+      'GET',
+      '/api/weilan/userVideoList',
+      { user_id: '7' },
+      echo('/api/weilan/userVideoList'),
+    ],
+    [
+      'apiThumbVideoListByUserId',
+      (a) => a.apiThumbVideoListByUserId('7'),
+      'GET',
+      '/api/weilan/mv_like_list_uid',
+      { uid: '7' },
+      echo('/api/weilan/mv_like_list_uid'),
+    ],
+    [
+      'apiThumbVideo',
+      (a) => a.apiThumbVideo('7', 41, 1),
+      'GET',
+      '/api/weilan/mv_like',
+      { userId: '7', mvId: '41', likeType: '1' },
+      echo('/api/weilan/mv_like'),
+    ],
+    [
+      'apiCommentsByVideoId',
+      (a) => a.apiCommentsByVideoId(41),
+      'GET',
+      '/api/weilan/mv_comment_num',
+      { video_id: '41' },
+      echo('/api/weilan/mv_comment_num'),
+    ],
+    [
+      'apiHomeShortPinglun',
+      (a) => a.apiHomeShortPinglun(41),
+      'GET',
+      '/api/weilan/sv_comment',
+      { type: '1', id: '41' },
+      echo('/api/weilan/sv_comment'),
+    ],
+    [
+      'apiHomePinglun',
+      (a) => a.apiHomePinglun(41),
+      'GET',
+      '/api/weilan/comment',
+      { type: '1', id: '41' },
+      echo('/api/weilan/comment'),
+    ],
+    [
+      'apiSendComment',
+      (a) => a.apiSendComment({ txt: '好看', videoId: 41, username: '我', userAvatar: 'b.png', userId: '7' }),
+      'POST',
+      '/api/weilan/addComment',
+      { txt: '好看', videoId: 41, username: '我', userAvatar: 'b.png', userId: '7' },
+      echo('/api/weilan/addComment'),
+    ],
+    [
+      'apiMockLiveData',
+      (a) => a.apiMockLiveData(2),
+      'GET',
+      '/api/weilan/mock_DataList',
+      { pageNo: '2', type: '1' },
+      echo('/api/weilan/mock_DataList'),
+    ],
+    [
+      'apiMockAudienceData',
+      (a) => a.apiMockAudienceData(),
+      'GET',
+      '/api/weilan/mock_AudienceList',
+      {},
+      echo('/api/weilan/mock_AudienceList'),
+    ],
+    [
+      'apiMockCommentsData',
+      (a) => a.apiMockCommentsData(),
+      'GET',
+      '/api/weilan/mock_comments',
+      {},
+      echo('/api/weilan/mock_comments'),
+    ],
     ['apiLoadToken', (a) => a.apiLoadToken(), 'GET', '/api/weilan/getToken', {}, echo('/api/weilan/getToken')],
   ])('%s sends its call and returns the data', async (_name, call, method, apiPath, params, expected) => {
     expect(await call(api)).toEqual(expected);
@@ -72,7 +188,12 @@ describe('endpoint functions', () => {
   it.each<[string, (a: Api) => Promise<unknown>, string, Record<string, string>]>([
     ['apiUserFanList', (a) => a.apiUserFanList('7'), '/api/weilan/fanList', { user_id: '7' }],
     ['apiUserFollowList', (a) => a.apiUserFollowList('7'), '/api/weilan/followList', { user_id: '7' }],
-    ['apiHomeShortVideoList', (a) => a.apiHomeShortVideoList('', 3), '/api/weilan/shortvideo', { uid: '', type: '1', pageNo: '3' }],
+    [
+      'apiHomeShortVideoList',
+      (a) => a.apiHomeShortVideoList('', 3),
+      '/api/weilan/shortvideo',
+      { uid: '', type: '1', pageNo: '3' },
+    ],
     ['apiHomeShortPinglun', (a) => a.apiHomeShortPinglun(5), '/api/weilan/sv_comment', { type: '1', id: '5' }],
     ['apiHomePinglun', (a) => a.apiHomePinglun(5), '/api/weilan/comment', { type: '1', id: '5' }],
   ])('%s returns the list, and an empty list when the call fails', async (_name, call, apiPath, params) => {
@@ -93,7 +214,13 @@ describe('endpoint functions', () => {
   });
 
   it('apiSaveLiveHistory sends the whole room record as bracketed keys', async () => {
-    const room = { uid: 12, nick: '小枫 & 朋友', cover: 'http://c/1.jpg', stream_addr: 'http://s/1.m3u8?k=v', follow: false };
+    const room = {
+      uid: 12,
+      nick: '小枫 & 朋友',
+      cover: 'http://c/1.jpg',
+      stream_addr: 'http://s/1.m3u8?k=v',
+      follow: false,
+    };
     const result = await api.apiSaveLiveHistory('123', room);
     expect(result.code).toBe(0);
     expect(paramsOf(server.seen[0])).toEqual({
@@ -120,7 +247,9 @@ describe('endpoint functions', () => {
     const file = path.join(dir, 'crop.jpg');
     await fs.writeFile(file, Buffer.from('JPEGDATA'));
     server.handle((_, res) => sendJson(res, 200, { code: 200, data: { path: '/avatar/7.jpg' } }));
-    expect(await api.apiUpdateUserAvatar({ file: uploadFile(file, 'crop.jpg', 'image/jpeg'), userId: '7' })).toEqual({ path: '/avatar/7.jpg' });
+    expect(await api.apiUpdateUserAvatar({ file: uploadFile(file, 'crop.jpg', 'image/jpeg'), userId: '7' })).toEqual({
+      path: '/avatar/7.jpg',
+    });
     const body = server.seen[0].body.toString();
     expect(server.seen[0].path).toBe('/lanfeng11_api/api/user/updateUserAvatar');
     expect(body).toMatch(/name="file"; filename="crop.jpg"\r\nContent-Type: image\/jpeg\r\n\r\nJPEGDATA/);

@@ -40,7 +40,9 @@ export function apiLoginBySmsCode(mobile: string, code: string): Promise<JsonMap
 }
 
 export function apiSendSMSCode(mobile: string): Promise<HttpResult> {
-  return httpProvider.requestNetResult(api('/api/common/sendPhoneCode'), { params: { mobile, adName: smsSignatureName } });
+  return httpProvider.requestNetResult(api('/api/common/sendPhoneCode'), {
+    params: { mobile, adName: smsSignatureName },
+  });
 }
 
 export function apiUpdateUserName(params: { userId: string; username: string }): Promise<unknown> {

@@ -54,7 +54,9 @@ describe('endpoint functions against the stand-in service', () => {
   it('read the public lists in the shapes the pages read', async () => {
     const channels = (await api.apiMockLiveData(1)) ?? [];
     expect(channels.length).toBeGreaterThan(0);
-    channels.forEach((c) => expect(Object.keys(c)).toEqual(expect.arrayContaining(['uid', 'nick', 'cover', 'stream_addr'])));
+    channels.forEach((c) =>
+      expect(Object.keys(c)).toEqual(expect.arrayContaining(['uid', 'nick', 'cover', 'stream_addr'])),
+    );
 
     const videos = await api.apiHomeShortVideoList('', 1);
     expect(videos.length).toBeGreaterThanOrEqual(15);
@@ -67,7 +69,9 @@ describe('endpoint functions against the stand-in service', () => {
       api.apiRankList(),
       api.apiLoadToken(),
     ]);
-    expect(Object.keys(audience?.[0] ?? {})).toEqual(expect.arrayContaining(['avatar', 'portrait', 'nick', 'uid', 'hometown', 'follow']));
+    expect(Object.keys(audience?.[0] ?? {})).toEqual(
+      expect.arrayContaining(['avatar', 'portrait', 'nick', 'uid', 'hometown', 'follow']),
+    );
     expect(texts?.every((t) => typeof t === 'string')).toBe(true);
     const groups = (rank?.list ?? []) as Row[];
     expect(groups.flatMap((g) => g.list as Row[]).length).toBeGreaterThanOrEqual(40);
@@ -89,7 +93,10 @@ describe('endpoint functions against the stand-in service', () => {
     expect(await api.apiUpdateUserName({ userId: me, username: '枫叶测试' })).toMatchObject({ username: '枫叶测试' });
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'avatar-'));
     const picture = path.join(dir, 'crop.png');
-    await fs.writeFile(picture, Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]));
+    await fs.writeFile(
+      picture,
+      Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]),
+    );
     const avatar = await api.apiUpdateUserAvatar({ file: uploadFile(picture, 'crop.png', 'image/png'), userId: me });
     expect(avatar?.path).toMatch(/^\/avatar\/.+\.png$/);
 
@@ -107,7 +114,13 @@ describe('endpoint functions against the stand-in service', () => {
     await api.apiThumbVideo(me, video.videoId, 2);
     expect(await api.apiThumbVideoListByUserId(me)).toEqual([]);
 
-    await api.apiSendComment({ txt: '拍得真好', videoId: video.videoId, username: '枫叶测试', userAvatar: '', userId: me });
+    await api.apiSendComment({
+      txt: '拍得真好',
+      videoId: video.videoId,
+      username: '枫叶测试',
+      userAvatar: '',
+      userId: me,
+    });
     expect((await api.apiHomeShortPinglun(video.videoId)).map((c) => c.content)).toContain('拍得真好');
     expect((await api.apiHomePinglun(video.videoId)).map((c) => c.content)).toContain('拍得真好');
 

@@ -48,12 +48,15 @@ describe('watch history', () => {
     expect(getHistoryList().map((r) => r.uid)).toEqual(['5', 5]);
   });
 
-  it.each([['{"uid":1}'], ['"text"'], ['not json'], ['[1,2]']])('fails on a history of %s and leaves it as it was', (raw) => {
-    cache().setString('history_', raw);
-    expect(() => getHistoryList()).toThrow();
-    expect(() => saveHistory(room(1))).toThrow();
-    expect(cache().getString('history_')).toBe(raw);
-  });
+  it.each([['{"uid":1}'], ['"text"'], ['not json'], ['[1,2]']])(
+    'fails on a history of %s and leaves it as it was',
+    (raw) => {
+      cache().setString('history_', raw);
+      expect(() => getHistoryList()).toThrow();
+      expect(() => saveHistory(room(1))).toThrow();
+      expect(cache().getString('history_')).toBe(raw);
+    },
+  );
 });
 
 describe('position memory', () => {
@@ -115,10 +118,24 @@ describe('player set-up', () => {
 
   it('loops, keeps the screen awake and shows no controls', () => {
     const config = buildPlayerConfig();
-    const player = { loop: false, keepScreenOnWhilePlaying: false, staysActiveInBackground: true, showNowPlayingNotification: true };
+    const player = {
+      loop: false,
+      keepScreenOnWhilePlaying: false,
+      staysActiveInBackground: true,
+      showNowPlayingNotification: true,
+    };
     applyPlayerConfig(player, config);
-    expect(player).toEqual({ loop: true, keepScreenOnWhilePlaying: true, staysActiveInBackground: false, showNowPlayingNotification: false });
-    expect(config.view).toMatchObject({ nativeControls: false, contentFit: 'cover', fullscreenOptions: { enable: false } });
+    expect(player).toEqual({
+      loop: true,
+      keepScreenOnWhilePlaying: true,
+      staysActiveInBackground: false,
+      showNowPlayingNotification: false,
+    });
+    expect(config.view).toMatchObject({
+      nativeControls: false,
+      contentFit: 'cover',
+      fullscreenOptions: { enable: false },
+    });
     expect(Object.values(config.view.buttonOptions).every((shown) => shown === false)).toBe(true);
     expect(config.autoPlay).toBe(false);
   });

@@ -19,7 +19,10 @@ function readHistory(): HistoryRecord[] {
   const raw = HiCache.getInstance().getString(PrefKeys.history);
   if (!raw) return [];
   const list: unknown = JSON.parse(raw);
-  if (!Array.isArray(list) || !list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) {
+  if (
+    !Array.isArray(list) ||
+    !list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
+  ) {
     throw new TypeError('watch history is not a JSON list of records');
   }
   return list as HistoryRecord[];
@@ -94,9 +97,20 @@ export function getScreenAspectRatio(): number | undefined {
   return size.width / size.height;
 }
 
-type PlayerSettings = Pick<VideoPlayer, 'loop' | 'keepScreenOnWhilePlaying' | 'staysActiveInBackground' | 'showNowPlayingNotification'>;
+type PlayerSettings = Pick<
+  VideoPlayer,
+  'loop' | 'keepScreenOnWhilePlaying' | 'staysActiveInBackground' | 'showNowPlayingNotification'
+>;
 type ViewSettings = Required<
-  Pick<VideoViewProps, 'nativeControls' | 'contentFit' | 'fullscreenOptions' | 'allowsPictureInPicture' | 'startsPictureInPictureAutomatically' | 'buttonOptions'>
+  Pick<
+    VideoViewProps,
+    | 'nativeControls'
+    | 'contentFit'
+    | 'fullscreenOptions'
+    | 'allowsPictureInPicture'
+    | 'startsPictureInPictureAutomatically'
+    | 'buttonOptions'
+  >
 >;
 
 export interface PlayerConfig {
@@ -121,7 +135,12 @@ export function buildPlayerConfig(): PlayerConfig {
     expand: true,
     pauseInBackground: true,
     releaseWithView: true,
-    player: { loop: true, keepScreenOnWhilePlaying: true, staysActiveInBackground: false, showNowPlayingNotification: false },
+    player: {
+      loop: true,
+      keepScreenOnWhilePlaying: true,
+      staysActiveInBackground: false,
+      showNowPlayingNotification: false,
+    },
     view: {
       nativeControls: false,
       contentFit: 'cover',

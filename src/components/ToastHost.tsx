@@ -28,7 +28,9 @@ export function ToastHost() {
   return (
     <View style={styles.host}>
       {overlay.kind === 'loading' ? <LoadingPanel key={overlay.id} message={overlay.message} /> : null}
-      {overlay.kind === 'dialog' ? <DefaultDialogPanel key={overlay.id} id={overlay.id} dialog={overlay.dialog} /> : null}
+      {overlay.kind === 'dialog' ? (
+        <DefaultDialogPanel key={overlay.id} id={overlay.id} dialog={overlay.dialog} />
+      ) : null}
       {toast ? <ToastPill key={toast.id} toast={toast} /> : null}
     </View>
   );

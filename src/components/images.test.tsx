@@ -20,7 +20,9 @@ describe('CommonImageWidget', () => {
   it('the header form sends the browser User-Agent and centres the picture', () => {
     render(<CommonImageWidget url="https://cdn.example/a.jpg" withHeader />);
     const [view] = imageViews();
-    expect(view.props.source).toEqual([{ uri: 'https://cdn.example/a.jpg', headers: { 'User-Agent': COVER_USER_AGENT } }]);
+    expect(view.props.source).toEqual([
+      { uri: 'https://cdn.example/a.jpg', headers: { 'User-Agent': COVER_USER_AGENT } },
+    ]);
     expect(COVER_USER_AGENT).toBe(
       'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/118.0.0.0 Safari/537.36 Edg/118.0.2088.76',
     );

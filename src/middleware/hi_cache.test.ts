@@ -32,7 +32,7 @@ describe('HiCache', () => {
     expect(reopened.getBool('_allowInFriendList')).toBeUndefined();
   });
 
-  it('treats reading text as a flag as the caller\'s error', async () => {
+  it("treats reading text as a flag as the caller's error", async () => {
     await AsyncStorage.setItem('user', '{}');
     const cache = await HiCache.preInit();
     expect(() => cache.getBool('user')).toThrow(TypeError);

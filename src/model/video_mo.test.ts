@@ -26,9 +26,24 @@ describe('VideoMo from a list item', () => {
   });
 
   it.each([
-    ['absolute URL, own poster', { video_url: 'https://cdn.x/v.mp4', poster: 'https://cdn.x/p.jpg' }, 'https://cdn.x/v.mp4', 'https://cdn.x/p.jpg'],
-    ['absolute URL, empty poster', { video_url: 'https://cdn.x/v.mp4', poster: '' }, 'https://cdn.x/v.mp4', 'https://cdn.x/v.mp4?x-oss-process=video/snapshot,t_1,f_jpg'],
-    ['null poster', { video_url: 'https://cdn.x/v.mp4', poster: null }, 'https://cdn.x/v.mp4', 'https://cdn.x/v.mp4?x-oss-process=video/snapshot,t_1,f_jpg'],
+    [
+      'absolute URL, own poster',
+      { video_url: 'https://cdn.x/v.mp4', poster: 'https://cdn.x/p.jpg' },
+      'https://cdn.x/v.mp4',
+      'https://cdn.x/p.jpg',
+    ],
+    [
+      'absolute URL, empty poster',
+      { video_url: 'https://cdn.x/v.mp4', poster: '' },
+      'https://cdn.x/v.mp4',
+      'https://cdn.x/v.mp4?x-oss-process=video/snapshot,t_1,f_jpg',
+    ],
+    [
+      'null poster',
+      { video_url: 'https://cdn.x/v.mp4', poster: null },
+      'https://cdn.x/v.mp4',
+      'https://cdn.x/v.mp4?x-oss-process=video/snapshot,t_1,f_jpg',
+    ],
   ])('%s', (_name, patch, videoUrl, poster) => {
     const video = VideoMo.fromListItem({ ...item, ...patch });
     expect([video.videoUrl, video.poster]).toEqual([videoUrl, poster]);
@@ -56,10 +71,28 @@ describe('VideoMo from a list item', () => {
   });
 
   it('writes its JSON keys in order, and the click text from them', () => {
-    const video = VideoMo.fromListItem({ ...item, plays: 5, is_fav: 1, video_url: 'http://v/x.mp4', poster: 'http://v/p.jpg' });
+    const video = VideoMo.fromListItem({
+      ...item,
+      plays: 5,
+      is_fav: 1,
+      video_url: 'http://v/x.mp4',
+      poster: 'http://v/p.jpg',
+    });
     const json = VideoMo.toJson(video);
     expect(Object.keys(json)).toEqual([
-      'uid', 'video_id', 'name', 'user_id', 'user_name', 'cover_url', 'plays', 'thumbs', 'comments', 'create_at', 'video_url', 'poster', 'like',
+      'uid',
+      'video_id',
+      'name',
+      'user_id',
+      'user_name',
+      'cover_url',
+      'plays',
+      'thumbs',
+      'comments',
+      'create_at',
+      'video_url',
+      'poster',
+      'like',
     ]);
     expect(mapToText(json)).toBe(
       '{uid: 3, video_id: 41, name: 晨跑, user_id: 9, user_name: 阿枫, cover_url: http://img/a.jpg, plays: 5, thumbs: 0, comments: 0, ' +

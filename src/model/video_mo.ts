@@ -47,7 +47,8 @@ type Item = Record<string, unknown>;
 function whole(item: Item, key: string, fallback?: number): number {
   const value = item[key];
   if ((value === undefined || value === null) && fallback !== undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`video "${key}" is not a whole number`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`video "${key}" is not a whole number`);
   return value;
 }
 

@@ -19,9 +19,7 @@ async function queryMedia(kind: MediaKind): Promise<PermissionState> {
 async function askMedia(kind: MediaKind): Promise<PermissionState> {
   if (!navigator.mediaDevices?.getUserMedia) return 'blocked';
   try {
-    const stream = await navigator.mediaDevices.getUserMedia(
-      kind === 'camera' ? { video: true } : { audio: true },
-    );
+    const stream = await navigator.mediaDevices.getUserMedia(kind === 'camera' ? { video: true } : { audio: true });
     // Only the grant was wanted: release the device at once.
     stream.getTracks().forEach((track) => track.stop());
     return 'granted';

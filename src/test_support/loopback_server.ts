@@ -28,12 +28,19 @@ export function sendJson(response: http.ServerResponse, status: number, body: un
   response.end(text);
 }
 
-export function sendText(response: http.ServerResponse, status: number, text: string, type = 'text/plain; charset=utf-8'): void {
+export function sendText(
+  response: http.ServerResponse,
+  status: number,
+  text: string,
+  type = 'text/plain; charset=utf-8',
+): void {
   response.writeHead(status, { 'content-type': type });
   response.end(text);
 }
 
-export async function startLoopback(initial: Handler = (_, res) => sendJson(res, 404, { code: -1 })): Promise<Loopback> {
+export async function startLoopback(
+  initial: Handler = (_, res) => sendJson(res, 404, { code: -1 }),
+): Promise<Loopback> {
   let handler = initial;
   const seen: SeenRequest[] = [];
   const sockets = new Set<import('net').Socket>();

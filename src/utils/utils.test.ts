@@ -47,9 +47,7 @@ describe('StringUtils.isMobile', () => {
   });
 
   it('accepts every 11-digit number starting with 1', () => {
-    fc.assert(
-      fc.property(fc.stringMatching(/^[0-9]{10}$/), (rest) => StringUtils.isMobile(`1${rest}`)),
-    );
+    fc.assert(fc.property(fc.stringMatching(/^[0-9]{10}$/), (rest) => StringUtils.isMobile(`1${rest}`)));
   });
 });
 
@@ -120,7 +118,7 @@ describe('the real secure source', () => {
 });
 
 describe('ScreenSize.getScreenSize', () => {
-  it('logs the logical size and the pixel ratio in the app\'s wording', () => {
+  it("logs the logical size and the pixel ratio in the app's wording", () => {
     const spy = jest.spyOn(console, 'log').mockImplementation(() => {});
     ScreenSize.getScreenSize({ width: 375, height: 812, scale: 3 });
     expect(spy).toHaveBeenCalledWith('屏幕宽高: 375 * 812, 屏幕密度：3 ');

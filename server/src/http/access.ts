@@ -20,7 +20,12 @@ export function userExists(ctx: Ctx, userId: number): boolean {
  * expired-login dialog on every 401, which only a stale login deserves.
  * Sends the refusal itself and returns undefined; otherwise the user id.
  */
-export function requireUser(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, named: unknown): number | undefined {
+export function requireUser(
+  ctx: Ctx,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  named: unknown,
+): number | undefined {
   const userId = id(named);
   if (userId === undefined || !userExists(ctx, userId)) {
     void reply.send(fail('请先登录'));

@@ -23,11 +23,13 @@ export function parseFault(input: unknown): Fault | string {
   if (!Number.isInteger(count) || count < 1) return 'count must be a positive whole number';
   const fault: Fault = { path, count };
   if (p.status !== undefined) {
-    if (!Number.isInteger(p.status) || (p.status as number) < 200 || (p.status as number) > 599) return 'status must be 200–599';
+    if (!Number.isInteger(p.status) || (p.status as number) < 200 || (p.status as number) > 599)
+      return 'status must be 200–599';
     fault.status = p.status as number;
   }
   if (p.delayMs !== undefined) {
-    if (typeof p.delayMs !== 'number' || p.delayMs < 0 || p.delayMs > MAX_DELAY_MS) return `delayMs must be 0–${MAX_DELAY_MS}`;
+    if (typeof p.delayMs !== 'number' || p.delayMs < 0 || p.delayMs > MAX_DELAY_MS)
+      return `delayMs must be 0–${MAX_DELAY_MS}`;
     fault.delayMs = p.delayMs;
   }
   if (p.body !== undefined) {
@@ -39,7 +41,13 @@ export function parseFault(input: unknown): Fault | string {
     fault.wrongType = p.wrongType;
   }
   if (p.drop !== undefined) fault.drop = p.drop === true;
-  if (fault.status === undefined && fault.delayMs === undefined && fault.body === undefined && !fault.wrongType && !fault.drop) {
+  if (
+    fault.status === undefined &&
+    fault.delayMs === undefined &&
+    fault.body === undefined &&
+    !fault.wrongType &&
+    !fault.drop
+  ) {
     return 'name one of status, delayMs, body, wrongType, drop';
   }
   return fault;

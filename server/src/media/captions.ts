@@ -14,12 +14,7 @@ export function clock(second: number): string {
  * numbered PNGs for ffmpeg's picture-sequence input at one frame a second.
  * Returns the sequence pattern.
  */
-export async function writeCaptionFrames(
-  dir: string,
-  width: number,
-  title: string,
-  seconds: number,
-): Promise<string> {
+export async function writeCaptionFrames(dir: string, width: number, title: string, seconds: number): Promise<string> {
   await fs.promises.mkdir(dir, { recursive: true });
   const scale = Math.max(2, Math.floor(width / 120));
   const height = scale * 7 * 2 + scale * 10;

@@ -45,12 +45,26 @@ function inputArgs(job: MediaJob, captions: string): string[] {
   // replay's sound starts right where the last one ended.
   const trim = job.kind === 'live' ? `atrim=end_sample=${job.seconds * AUDIO_RATE - AAC_FRAME},` : '';
   return [
-    '-f', 'lavfi', '-i', patternSource(job.pattern, job.width, job.height, job.seconds),
-    '-framerate', '1', '-i', captions,
-    '-f', 'lavfi', '-i', `sine=frequency=${job.tone}:sample_rate=${AUDIO_RATE}:duration=${job.seconds}`,
+    '-f',
+    'lavfi',
+    '-i',
+    patternSource(job.pattern, job.width, job.height, job.seconds),
+    '-framerate',
+    '1',
+    '-i',
+    captions,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${job.tone}:sample_rate=${AUDIO_RATE}:duration=${job.seconds}`,
     '-filter_complex',
     `[0:v][1:v]overlay=x=0:y=main_h*0.16:eof_action=repeat,format=yuv420p[v];[2:a]${trim}volume=0.08[a]`,
-    '-map', '[v]', '-map', '[a]', '-t', String(job.seconds),
+    '-map',
+    '[v]',
+    '-map',
+    '[a]',
+    '-t',
+    String(job.seconds),
   ];
 }
 
@@ -64,8 +78,16 @@ async function runJob(mediaDir: string, job: MediaJob, threads: number): Promise
     const out = path.join(work, 'hls');
     await fs.promises.mkdir(out, { recursive: true });
     await runFfmpeg([
-      ...encode, '-f', 'hls', '-hls_time', String(SEGMENT_SECONDS), '-hls_list_size', '0',
-      '-hls_segment_filename', path.join(out, 'seg_%03d.ts'), path.join(out, 'loop.m3u8'),
+      ...encode,
+      '-f',
+      'hls',
+      '-hls_time',
+      String(SEGMENT_SECONDS),
+      '-hls_list_size',
+      '0',
+      '-hls_segment_filename',
+      path.join(out, 'seg_%03d.ts'),
+      path.join(out, 'loop.m3u8'),
     ]);
     const target = liveDir(mediaDir, job.name);
     await fs.promises.rm(target, { recursive: true, force: true });

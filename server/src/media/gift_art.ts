@@ -6,7 +6,8 @@ import { pixelText, pixelTextWidth } from './pixel_font';
 
 const cup = (fill: string, lid: string) =>
   `<path d="M34 38h52l-7 66H41z" fill="${fill}"/><rect x="30" y="30" width="60" height="10" rx="4" fill="${lid}"/>`;
-const straw = (c: string) => `<path d="M66 30l10-20h8" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`;
+const straw = (c: string) =>
+  `<path d="M66 30l10-20h8" stroke="${c}" stroke-width="5" fill="none" stroke-linecap="round"/>`;
 const coin = (fill: string, mark: string) =>
   `<circle cx="60" cy="60" r="40" fill="${fill}"/><circle cx="60" cy="60" r="31" fill="none" stroke="#fff8" stroke-width="4"/>${mark}`;
 const box = (body: string, ribbon: string) =>
@@ -14,10 +15,12 @@ const box = (body: string, ribbon: string) =>
   `<rect x="54" y="38" width="12" height="64" fill="${ribbon}"/><path d="M60 38c-14-22-34-10-18 0zM60 38c14-22 34-10 18 0z" fill="${ribbon}"/>`;
 const heart = (cx: number, cy: number, s: number, fill: string) =>
   `<path transform="translate(${cx} ${cy}) scale(${s})" d="M0 12C-22-4-12-22 0-10 12-22 22-4 0 12z" fill="${fill}"/>`;
-const label = (t: string, y: number, fill: string, scale = 4) => pixelText(t, 60 - pixelTextWidth(t, scale) / 2, y, scale, fill);
+const label = (t: string, y: number, fill: string, scale = 4) =>
+  pixelText(t, 60 - pixelTextWidth(t, scale) / 2, y, scale, fill);
 
 export const GIFT_ART: Record<string, string> = {
-  'gift_high_889_mgz01.png': cup('#ffb347', '#ff8c1a') + straw('#3fa34d') + '<ellipse cx="60" cy="70" rx="18" ry="10" fill="#fff5"/>',
+  'gift_high_889_mgz01.png':
+    cup('#ffb347', '#ff8c1a') + straw('#3fa34d') + '<ellipse cx="60" cy="70" rx="18" ry="10" fill="#fff5"/>',
   'gift_hot_705_guz01.png':
     '<ellipse cx="45" cy="64" rx="20" ry="30" transform="rotate(-20 45 64)" fill="#ffd2a8"/>' +
     '<ellipse cx="75" cy="64" rx="20" ry="30" transform="rotate(20 75 64)" fill="#ffc48f"/>' +
@@ -40,7 +43,9 @@ export const GIFT_ART: Record<string, string> = {
     '<circle cx="36" cy="30" r="13" fill="#a86b3c"/><circle cx="84" cy="30" r="13" fill="#a86b3c"/><circle cx="60" cy="56" r="34" fill="#c98a4f"/>' +
     '<ellipse cx="60" cy="68" rx="14" ry="10" fill="#f1d2b0"/><circle cx="48" cy="52" r="4" fill="#222"/><circle cx="72" cy="52" r="4" fill="#222"/>' +
     '<rect x="40" y="88" width="40" height="24" rx="10" fill="#c98a4f"/>',
-  'gift_high_889_mmd01.png': heart(60, 58, 3.2, '#ff4f81') + '<path d="M46 64c8 8 20 8 28 0" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>',
+  'gift_high_889_mmd01.png':
+    heart(60, 58, 3.2, '#ff4f81') +
+    '<path d="M46 64c8 8 20 8 28 0" stroke="#fff" stroke-width="5" fill="none" stroke-linecap="round"/>',
   'gift_hot_883_dhrs01.hd.png':
     '<rect x="30" y="44" width="52" height="60" rx="8" fill="#4fc3f7"/><path d="M82 56h8a12 12 0 0 1 0 24h-8" stroke="#4fc3f7" stroke-width="7" fill="none"/>' +
     '<path d="M42 34c-6-8 6-12 0-22M58 34c-6-8 6-12 0-22M74 34c-6-8 6-12 0-22" stroke="#bbb" stroke-width="4" fill="none" stroke-linecap="round"/>',
@@ -58,13 +63,16 @@ export const GIFT_ART: Record<string, string> = {
     '<circle cx="48" cy="62" r="8" fill="#9fa8da"/><circle cx="72" cy="72" r="9" fill="#c5cae9"/><circle cx="62" cy="52" r="5" fill="#e8eaf6"/>' +
     '<path d="M58 92l-6 20M62 92l6 20" stroke="#c0392b" stroke-width="4"/>',
   'game_zww_syc01.hd.png': coin('#ffc107', label('8', 46, '#b8860b', 5)),
-  'game_zww_jl01.hd.png':
-    coin('#ff7043', '<path d="M40 60c10-16 30-16 40 0-10 16-30 16-40 0zM80 60l12-10v20z" fill="#ffe0b2"/><circle cx="50" cy="57" r="3" fill="#5d4037"/>'),
+  'game_zww_jl01.hd.png': coin(
+    '#ff7043',
+    '<path d="M40 60c10-16 30-16 40 0-10 16-30 16-40 0zM80 60l12-10v20z" fill="#ffe0b2"/><circle cx="50" cy="57" r="3" fill="#5d4037"/>',
+  ),
   '4c5c1c.png': box('#212121', '#ffd54f') + '<path d="M60 66l4 8 9 1-7 6 2 9-8-5-8 5 2-9-7-6 9-1z" fill="#ffd54f"/>',
   'gift_high_1535_rsj01.hd.png':
     '<rect x="18" y="40" width="84" height="44" rx="22" fill="#f3c98b"/>' +
     '<path d="M40 62m-14 0a14 14 0 1 1 14 14a9 9 0 1 1 -9 -9a4 4 0 1 1 4 4" stroke="#fff" stroke-width="5" fill="none"/>',
-  'gift_high_1557_202501.png': '<rect x="8" y="34" width="104" height="52" rx="10" fill="#e53935"/>' + label('2025', 46, '#ffd54f', 4),
+  'gift_high_1557_202501.png':
+    '<rect x="8" y="34" width="104" height="52" rx="10" fill="#e53935"/>' + label('2025', 46, '#ffd54f', 4),
   'gift_high_1579_ysq01.png':
     '<rect x="30" y="18" width="60" height="88" rx="8" fill="#d32f2f"/><path d="M30 30c20 18 40 18 60 0" stroke="#b71c1c" stroke-width="4" fill="none"/>' +
     '<circle cx="60" cy="44" r="12" fill="#ffca28"/>',
@@ -73,7 +81,8 @@ export const GIFT_ART: Record<string, string> = {
     '<ellipse cx="66" cy="56" rx="24" ry="12" transform="rotate(-25 66 56)" fill="#ffb74d"/>',
   'gift_high_975_axbd01.zx.png':
     '<rect x="14" y="34" width="92" height="64" rx="10" fill="#5d4037"/><rect x="20" y="40" width="80" height="52" rx="6" fill="#fff8e1"/>' +
-    '<circle cx="42" cy="66" r="12" fill="#fff"/><rect x="62" y="48" width="30" height="14" rx="4" fill="#66bb6a"/>' + heart(76, 76, 0.9, '#e91e63'),
+    '<circle cx="42" cy="66" r="12" fill="#fff"/><rect x="62" y="48" width="30" height="14" rx="4" fill="#66bb6a"/>' +
+    heart(76, 76, 0.9, '#e91e63'),
   'gift_high_1097_zbsk01.png':
     '<path d="M28 108L56 16M58 108L76 16M86 108L96 16" stroke="#a1887f" stroke-width="3"/>' +
     '<g fill="#bf360c"><rect x="38" y="42" width="20" height="14" rx="4" transform="rotate(17 48 49)"/><rect x="42" y="62" width="20" height="14" rx="4" transform="rotate(17 52 69)"/>' +
@@ -101,7 +110,9 @@ export const GIFT_ART: Record<string, string> = {
     '<path d="M60 60L74 26M60 60L94 46M60 60L94 74M60 60L74 94M60 60L46 94M60 60L26 74M60 60L26 46M60 60L46 26" stroke="#ff4081"/></g>' +
     '<circle cx="60" cy="60" r="8" fill="#fff"/>',
   'gift_high_1788_nc01.png':
-    cup('#d7a86e', '#795548') + straw('#ff7043') + '<g fill="#3e2723"><circle cx="50" cy="92" r="5"/><circle cx="62" cy="96" r="5"/><circle cx="72" cy="90" r="5"/></g>',
+    cup('#d7a86e', '#795548') +
+    straw('#ff7043') +
+    '<g fill="#3e2723"><circle cx="50" cy="92" r="5"/><circle cx="62" cy="96" r="5"/><circle cx="72" cy="90" r="5"/></g>',
 };
 
 /** The whole picture of one gift, or undefined for a name that is not a gift. */

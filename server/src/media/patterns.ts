@@ -18,7 +18,12 @@ export function patternSource(pattern: number, width: number, height: number, se
     case 0:
       return `testsrc2=size=${size}:rate=25,hue=h='t*${40 + variant * 15}'${tail}`;
     case 1: {
-      const spots = [[-0.745, 0.186], [-0.1011, 0.9563], [0.285, 0.01], [-1.25066, 0.02012]];
+      const spots = [
+        [-0.745, 0.186],
+        [-0.1011, 0.9563],
+        [0.285, 0.01],
+        [-1.25066, 0.02012],
+      ];
       const [x, y] = spots[variant % spots.length];
       return `mandelbrot=size=${half}:rate=25:maxiter=70:start_scale=2.5:end_scale=0.5:end_pts=${seconds}:start_x=${x}:start_y=${y},${smooth}${tail}`;
     }

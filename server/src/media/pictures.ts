@@ -7,9 +7,16 @@ import { giftSvg } from './gift_art';
 import { imageKind } from './image_kind';
 
 const PALETTE: [string, string][] = [
-  ['#f97316', '#fb923c'], ['#2563eb', '#60a5fa'], ['#0d9488', '#5eead4'], ['#7c3aed', '#c4b5fd'],
-  ['#db2777', '#f9a8d4'], ['#65a30d', '#bef264'], ['#0891b2', '#67e8f9'], ['#b45309', '#fcd34d'],
-  ['#475569', '#cbd5e1'], ['#dc2626', '#fca5a5'],
+  ['#f97316', '#fb923c'],
+  ['#2563eb', '#60a5fa'],
+  ['#0d9488', '#5eead4'],
+  ['#7c3aed', '#c4b5fd'],
+  ['#db2777', '#f9a8d4'],
+  ['#65a30d', '#bef264'],
+  ['#0891b2', '#67e8f9'],
+  ['#b45309', '#fcd34d'],
+  ['#475569', '#cbd5e1'],
+  ['#dc2626', '#fca5a5'],
 ];
 
 function svg(size: number, body: string): string {

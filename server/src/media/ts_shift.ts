@@ -9,7 +9,11 @@ const PACKET = 188;
 const WRAP = 2 ** 33;
 
 function readTimestamp(b: Buffer, at: number): number {
-  return ((b[at] >> 1) & 7) * 2 ** 30 + ((b[at + 1] << 7) | (b[at + 2] >> 1)) * 2 ** 15 + ((b[at + 3] << 7) | (b[at + 4] >> 1));
+  return (
+    ((b[at] >> 1) & 7) * 2 ** 30 +
+    ((b[at + 1] << 7) | (b[at + 2] >> 1)) * 2 ** 15 +
+    ((b[at + 3] << 7) | (b[at + 4] >> 1))
+  );
 }
 
 function writeTimestamp(b: Buffer, at: number, value: number): void {

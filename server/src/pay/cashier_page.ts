@@ -1,6 +1,9 @@
 /** Escapes text for an HTML page. */
 export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 }
 
 /**
@@ -8,7 +11,13 @@ export function escapeHtml(value: string): string {
  * pay or cancel. The outcome is posted to the opening window (and shown),
  * in the result shape of the phone payment SDK.
  */
-export function cashierPage(order: { orderString: string; amount: string; subject: string; coins: number; status: string }): string {
+export function cashierPage(order: {
+  orderString: string;
+  amount: string;
+  subject: string;
+  coins: number;
+  status: string;
+}): string {
   const payload = JSON.stringify(order.orderString).replace(/</g, '\\u003c');
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">

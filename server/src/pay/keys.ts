@@ -18,7 +18,11 @@ export async function loadPayKeys(dataDir: string): Promise<PayKeys> {
     const { privateKey } = await new Promise<{ privateKey: string }>((resolve, reject) =>
       crypto.generateKeyPair(
         'rsa',
-        { modulusLength: 2048, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } },
+        {
+          modulusLength: 2048,
+          privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+          publicKeyEncoding: { type: 'spki', format: 'pem' },
+        },
         (error, _pub, priv) => (error ? reject(error) : resolve({ privateKey: priv })),
       ),
     );

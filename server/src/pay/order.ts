@@ -3,7 +3,13 @@ import type { PayKeys } from './keys';
 
 /** Fixed packages by price in yuan: coins plus bonus coins. */
 export const PACKAGES: Record<number, number> = {
-  20: 240, 50: 550, 100: 1100, 300: 3300, 500: 5500, 800: 8800, 999: 10998,
+  20: 240,
+  50: 550,
+  100: 1100,
+  300: 3300,
+  500: 5500,
+  800: 8800,
+  999: 10998,
 };
 
 /** A package price buys its package; any other amount buys 10 coins a yuan. */
@@ -36,7 +42,14 @@ function signedContent(fields: Record<string, string>): string {
  */
 export function buildOrderString(
   keys: PayKeys,
-  order: { outTradeNo: string; totalCents: number; subject: string; coins: number; timestamp: string; notifyUrl: string },
+  order: {
+    outTradeNo: string;
+    totalCents: number;
+    subject: string;
+    coins: number;
+    timestamp: string;
+    notifyUrl: string;
+  },
 ): string {
   const fields: Record<string, string> = {
     app_id: APP_ID,
@@ -57,11 +70,19 @@ export function buildOrderString(
     version: '1.0',
   };
   const sign = crypto.sign('sha256', Buffer.from(signedContent(fields), 'utf8'), keys.privateKey).toString('base64');
-  return [...Object.keys(fields).sort().map((k) => `${k}=${encodeURIComponent(fields[k])}`), `sign=${encodeURIComponent(sign)}`].join('&');
+  return [
+    ...Object.keys(fields)
+      .sort()
+      .map((k) => `${k}=${encodeURIComponent(fields[k])}`),
+    `sign=${encodeURIComponent(sign)}`,
+  ].join('&');
 }
 
 /** The order number of a well-signed order text; undefined when it was not signed by us or was changed. */
-export function verifyOrderString(keys: PayKeys, orderString: string): { outTradeNo: string; totalAmount: string } | undefined {
+export function verifyOrderString(
+  keys: PayKeys,
+  orderString: string,
+): { outTradeNo: string; totalAmount: string } | undefined {
   const fields: Record<string, string> = {};
   for (const pair of orderString.split('&')) {
     const at = pair.indexOf('=');
@@ -75,7 +96,12 @@ export function verifyOrderString(keys: PayKeys, orderString: string): { outTrad
   if (!fields.sign || !fields.biz_content) return undefined;
   let valid = false;
   try {
-    valid = crypto.verify('sha256', Buffer.from(signedContent(fields), 'utf8'), keys.publicKey, Buffer.from(fields.sign, 'base64'));
+    valid = crypto.verify(
+      'sha256',
+      Buffer.from(signedContent(fields), 'utf8'),
+      keys.publicKey,
+      Buffer.from(fields.sign, 'base64'),
+    );
   } catch {
     valid = false;
   }

@@ -38,8 +38,7 @@ function codeDigest(mobile: string, code: string): string {
 function sendCode(ctx: Ctx, mobile: string, signature: string) {
   const now = ctx.now();
   const last = ctx.db.prepare('SELECT sent_at AS sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as
-    | { sentAt: number }
-    | undefined;
+    { sentAt: number } | undefined;
   if (last && now - last.sentAt < RESEND_INTERVAL_MS) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000);
     return fail(`验证码发送太频繁，请${wait}秒后再试`);
@@ -77,12 +76,12 @@ function consumeCode(ctx: Ctx, mobile: string, code: string): string | undefined
 function findOrRegister(ctx: Ctx, mobile: string): UserRow {
   const existing = ctx.db.prepare(SELECT_USER).get(mobile) as UserRow | undefined;
   if (existing) return existing;
-  const max = ctx.db.prepare('SELECT MAX(id) AS id FROM users WHERE id >= ?').get(FIRST_NEW_ID) as { id: number | null };
+  const max = ctx.db.prepare('SELECT MAX(id) AS id FROM users WHERE id >= ?').get(FIRST_NEW_ID) as {
+    id: number | null;
+  };
   const newId = (max.id ?? FIRST_NEW_ID - 1) + 1;
   ctx.db
-    .prepare(
-      `INSERT INTO users (id, mobile, username, avatar, role, created_at) VALUES (?, ?, ?, ?, 'member', ?)`,
-    )
+    .prepare(`INSERT INTO users (id, mobile, username, avatar, role, created_at) VALUES (?, ?, ?, ?, 'member', ?)`)
     .run(newId, mobile, `${NEWCOMER_PREFIX}${mobile.slice(-4)}`, DEFAULT_AVATAR, ctx.now());
   ctx.notice(`[account] ${mobile} 注册为用户 ${newId}`);
   return ctx.db.prepare(SELECT_USER).get(mobile) as UserRow;

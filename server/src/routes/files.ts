@@ -90,9 +90,12 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     const process = text(asParams(request.query)['x-oss-process']);
     if (!process) {
       if (!fs.existsSync(video)) return notFound(reply);
-      return reply.header('Cache-Control', 'public, max-age=86400').sendFile(path.relative(ctx.mediaDir, video), ctx.mediaDir);
+      return reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .sendFile(path.relative(ctx.mediaDir, video), ctx.mediaDir);
     }
-    if (process !== 'video/snapshot,t_1,f_jpg') return reply.code(400).type('text/plain; charset=utf-8').send('unsupported x-oss-process');
+    if (process !== 'video/snapshot,t_1,f_jpg')
+      return reply.code(400).type('text/plain; charset=utf-8').send('unsupported x-oss-process');
     const jpeg = snapshotFile(ctx.mediaDir, name);
     if (!fs.existsSync(jpeg)) {
       if (!fs.existsSync(video)) return notFound(reply);

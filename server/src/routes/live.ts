@@ -30,8 +30,7 @@ export async function liveRoutes(app: FastifyInstance, ctx: Ctx) {
       uid: c.uid,
       nick: c.nick,
       cover: publicUrl(origin, seedAvatarPath(c.anchorId)),
-      stream_addr:
-        c.kind === 'live' ? `${origin}${LIVE_BASE}${c.key}/index.m3u8` : `${origin}${LIVE_BASE}${c.key}.mp4`,
+      stream_addr: c.kind === 'live' ? `${origin}${LIVE_BASE}${c.key}/index.m3u8` : `${origin}${LIVE_BASE}${c.key}.mp4`,
       title: c.title,
       online: 120 + ((c.anchorId * 37 + i * 11) % 880),
       city: users.get(c.anchorId)?.hometown ?? '',

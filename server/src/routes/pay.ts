@@ -72,15 +72,18 @@ export async function payRoutes(app: FastifyInstance, ctx: Ctx) {
     const order = verified && (findOrder.get(verified.outTradeNo) as OrderRow | undefined);
     if (!verified || !order) return plain(reply, 400, '订单无效或签名不正确');
     // Framable by the cross-origin isolated web app.
-    return reply.type('text/html; charset=utf-8').header('Cross-Origin-Embedder-Policy', 'credentialless').send(
-      cashierPage({
-        orderString,
-        amount: verified.totalAmount,
-        subject: order.subject,
-        coins: order.coins,
-        status: STATUS_TEXT[order.status] ?? order.status,
-      }),
-    );
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cross-Origin-Embedder-Policy', 'credentialless')
+      .send(
+        cashierPage({
+          orderString,
+          amount: verified.totalAmount,
+          subject: order.subject,
+          coins: order.coins,
+          status: STATUS_TEXT[order.status] ?? order.status,
+        }),
+      );
   });
 
   /**
@@ -96,7 +99,9 @@ export async function payRoutes(app: FastifyInstance, ctx: Ctx) {
     const action = text(body.action);
     if (action === 'cancel') {
       if (order.status !== 'created') return sdkResult('4000', '订单已处理');
-      ctx.db.prepare(`UPDATE orders SET status = 'cancelled', settled_at = ? WHERE out_trade_no = ?`).run(ctx.now(), verified.outTradeNo);
+      ctx.db
+        .prepare(`UPDATE orders SET status = 'cancelled', settled_at = ? WHERE out_trade_no = ?`)
+        .run(ctx.now(), verified.outTradeNo);
       return sdkResult('6001', '用户中途取消');
     }
     if (action !== 'pay') return sdkResult('4000', '未知的操作');
@@ -104,7 +109,8 @@ export async function payRoutes(app: FastifyInstance, ctx: Ctx) {
       const changed = ctx.db
         .prepare(`UPDATE orders SET status = 'paid', settled_at = ? WHERE out_trade_no = ? AND status = 'created'`)
         .run(ctx.now(), verified.outTradeNo).changes;
-      if (changed === 1) ctx.db.prepare('UPDATE users SET money = money + ? WHERE id = ?').run(order.coins, order.userId);
+      if (changed === 1)
+        ctx.db.prepare('UPDATE users SET money = money + ? WHERE id = ?').run(order.coins, order.userId);
       return changed === 1;
     })();
     if (!credited) {

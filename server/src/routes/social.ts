@@ -51,7 +51,11 @@ export async function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     const userId = id(asParams(request.query).user_id);
     if (userId === undefined) return ok({ fans: 0, follow: 0, friends: 0 });
     const n = (stmt: typeof countFans, v: unknown) => (stmt.get(v) as { n: number }).n;
-    return ok({ fans: n(countFans, String(userId)), follow: n(countFollows, userId), friends: n(countFriends, userId) });
+    return ok({
+      fans: n(countFans, String(userId)),
+      follow: n(countFollows, userId),
+      friends: n(countFriends, userId),
+    });
   });
 
   app.get('/api/weilan/fanList', async (request) => {
@@ -104,11 +108,8 @@ export async function socialRoutes(app: FastifyInstance, ctx: Ctx) {
     const row =
       anchorId === undefined
         ? undefined
-        : (ctx.db
-            .prepare('SELECT id, username, avatar, hometown, sign, role FROM users WHERE id = ?')
-            .get(anchorId) as
-            | { id: number; username: string; avatar: string; hometown: string; sign: string; role: string }
-            | undefined);
+        : (ctx.db.prepare('SELECT id, username, avatar, hometown, sign, role FROM users WHERE id = ?').get(anchorId) as
+            { id: number; username: string; avatar: string; hometown: string; sign: string; role: string } | undefined);
     if (!row) return fail('用户不存在');
     const works = ctx.db.prepare('SELECT COUNT(*) AS n FROM videos WHERE user_id = ?').get(row.id) as { n: number };
     return ok({

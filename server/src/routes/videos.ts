@@ -126,9 +126,10 @@ export async function videoRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.get('/api/weilan/mv_comment_num', async (request) => {
     const videoId = id(asParams(request.query).video_id);
-    const total = videoId === undefined ? 0 : (ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM comments WHERE video_id = ?')
-      .get(videoId) as { n: number }).n;
+    const total =
+      videoId === undefined
+        ? 0
+        : (ctx.db.prepare('SELECT COUNT(*) AS n FROM comments WHERE video_id = ?').get(videoId) as { n: number }).n;
     return ok({ total });
   });
 

@@ -9,7 +9,15 @@ const ISOLATION = {
 };
 
 /** Paths that belong to the service; an unknown one there is a real 404, not an app route. */
-const SERVICE_PREFIXES = ['/lanfeng11_api', '/lanfeng11_public', '/lanfeng11/', '/oss/', '/web/', '/alipay/', '/__stand-in/'];
+const SERVICE_PREFIXES = [
+  '/lanfeng11_api',
+  '/lanfeng11_public',
+  '/lanfeng11/',
+  '/oss/',
+  '/web/',
+  '/alipay/',
+  '/__stand-in/',
+];
 
 function isolated(reply: FastifyReply) {
   for (const [k, v] of Object.entries(ISOLATION)) reply.header(k, v);

@@ -1,6 +1,12 @@
 import { Rng } from './rng';
 import {
-  ANCHOR_NICKS, COMMENT_TEXTS, CREATOR_NICKS, HOMETOWNS, PLATFORM_NICKS, VIDEO_TITLES, VIEWER_NICKS,
+  ANCHOR_NICKS,
+  COMMENT_TEXTS,
+  CREATOR_NICKS,
+  HOMETOWNS,
+  PLATFORM_NICKS,
+  VIDEO_TITLES,
+  VIEWER_NICKS,
 } from './texts';
 
 /** The fixed seed of the whole community; change it and every machine changes alike. */
@@ -15,10 +21,21 @@ export const RETURNING_USER = {
 } as const;
 
 /** A second account, for trying another user's rights. */
-export const SECOND_USER = { id: 10003, mobile: '13800000003', username: '晚风', token: 'lf-dev-token-10003', money: 120 } as const;
+export const SECOND_USER = {
+  id: 10003,
+  mobile: '13800000003',
+  username: '晚风',
+  token: 'lf-dev-token-10003',
+  money: 120,
+} as const;
 
 /** An account whose stored token has run out, to show the expired-login notice. */
-export const EXPIRED_USER = { id: 10002, mobile: '13800000002', username: '清风徐来', token: 'lf-dev-token-10002-expired' } as const;
+export const EXPIRED_USER = {
+  id: 10002,
+  mobile: '13800000002',
+  username: '清风徐来',
+  token: 'lf-dev-token-10002-expired',
+} as const;
 
 export type Role = 'member' | 'anchor' | 'creator' | 'viewer';
 
@@ -144,7 +161,9 @@ function videoSize(i: number): [number, number] {
 
 function makeVideos(rng: Rng): SeedVideo[] {
   const authors = [
-    RETURNING_USER.id, RETURNING_USER.id, RETURNING_USER.id,
+    RETURNING_USER.id,
+    RETURNING_USER.id,
+    RETURNING_USER.id,
     ...CREATOR_NICKS.flatMap((_, i) => [30001 + i, 30001 + i, 30001 + i]),
   ];
   return VIDEO_TITLES.map((name, i) => {
@@ -199,8 +218,11 @@ function makeChannels(): SeedChannel[] {
 function makeRelations(rng: Rng, users: SeedUser[], videos: SeedVideo[]) {
   const viewers = users.filter((u) => u.role === 'viewer').map((u) => u.id);
   const follows: [number, number][] = [
-    [RETURNING_USER.id, 20001], [RETURNING_USER.id, 20003], [RETURNING_USER.id, 30002],
-    [SECOND_USER.id, RETURNING_USER.id], [SECOND_USER.id, 20001],
+    [RETURNING_USER.id, 20001],
+    [RETURNING_USER.id, 20003],
+    [RETURNING_USER.id, 30002],
+    [SECOND_USER.id, RETURNING_USER.id],
+    [SECOND_USER.id, 20001],
   ];
   for (const v of rng.sample(viewers, 6)) follows.push([v, RETURNING_USER.id]);
   follows.push([RETURNING_USER.id, follows[follows.length - 1][0]]);

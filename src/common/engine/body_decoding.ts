@@ -8,10 +8,7 @@ const JSON_TYPE = /^application\/(?:[\w.+-]*\+)?json\b/i;
  * order is never turned into a number or an object by accident. A JSON body
  * that does not parse stays text too; reading the envelope rejects it later.
  */
-export function decodeBody(
-  data: unknown,
-  headers?: AxiosResponseHeaders | RawAxiosResponseHeaders,
-): unknown {
+export function decodeBody(data: unknown, headers?: AxiosResponseHeaders | RawAxiosResponseHeaders): unknown {
   if (typeof data !== 'string') return data;
   const type = headerValue(headers, 'content-type');
   if (!type || !JSON_TYPE.test(type) || data === '') return data;

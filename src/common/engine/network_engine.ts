@@ -80,7 +80,13 @@ export class NetworkEngine {
   ): Promise<AxiosResponse> {
     if (isUpload && params) {
       const { form, fields } = await buildMultipartBody(params);
-      return this.send({ method: 'post', url, data: form, headers: extras.headers, pipeline: { current: 0, formFields: fields } });
+      return this.send({
+        method: 'post',
+        url,
+        data: form,
+        headers: extras.headers,
+        pipeline: { current: 0, formFields: fields },
+      });
     }
     return this.send({ method: 'post', url, data: params ?? {}, headers: extras.headers });
   }

@@ -45,7 +45,9 @@ beforeEach(async () => {
   provider = new HttpProvider(engine);
   server.seen.length = 0;
   ToastUtil.reset();
-  server.handle((req, res) => sendJson(res, 200, { code: 200, data: { page: req.query.get('pageNo'), served: ++served } }));
+  server.handle((req, res) =>
+    sendJson(res, 200, { code: 200, data: { page: req.query.get('pageNo'), served: ++served } }),
+  );
 });
 
 function get(policy: string, pageNo = 1, extra: Record<string, string> = {}) {

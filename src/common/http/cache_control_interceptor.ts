@@ -27,13 +27,18 @@ export class CacheControlnterceptor implements PipelineInterceptor {
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const policy = headerText(config, RequestHeaders.cacheControl);
-    if (policy !== CachePolicy.onlyCache && policy !== CachePolicy.cacheFirstOrNetworkPut && policy !== CachePolicy.onlyNetworkPutCache) {
+    if (
+      policy !== CachePolicy.onlyCache &&
+      policy !== CachePolicy.cacheFirstOrNetworkPut &&
+      policy !== CachePolicy.onlyNetworkPutCache
+    ) {
       return config;
     }
     const key = this.client().getUri(config);
     if (policy !== CachePolicy.onlyNetworkPutCache) {
       const cached = await this.store().getJsonByKey(key);
-      if (cached !== undefined) return endRequestWith(config, { status: 200, statusText: CACHE_HIT_TEXT, data: cached });
+      if (cached !== undefined)
+        return endRequestWith(config, { status: 200, statusText: CACHE_HIT_TEXT, data: cached });
       if (policy === CachePolicy.onlyCache) return endRequestWith(config, { status: 200, statusText: CACHE_MISS_TEXT });
     }
     config.headers.set(RequestHeaders.cacheKey, key);

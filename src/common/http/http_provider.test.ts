@@ -41,8 +41,16 @@ describe('reading the envelope of a 200 answer', () => {
     ['text "200" fails', { code: '200', data: 1 }, { code: -1, msg: '获取数据失败' }],
     ['server message on failure', { code: -1, msg: '手机号错误' }, { code: -1, msg: '手机号错误' }],
     ['"code" before "errno"', { code: 1, errno: 0 }, { code: -1, msg: '获取数据失败' }],
-    ['null "code" falls to "error_code"', { code: null, error_code: 0, data: 2 }, { code: 0, data: 2, msg: '获取数据成功' }],
-    ['"error_code" before "errno"', { error_code: '0000', errno: 5, data: 'x' }, { code: 0, data: 'x', msg: '获取数据成功' }],
+    [
+      'null "code" falls to "error_code"',
+      { code: null, error_code: 0, data: 2 },
+      { code: 0, data: 2, msg: '获取数据成功' },
+    ],
+    [
+      '"error_code" before "errno"',
+      { error_code: '0000', errno: 5, data: 'x' },
+      { code: 0, data: 'x', msg: '获取数据成功' },
+    ],
     ['no status value at all', { data: [1] }, { code: -1, msg: '获取数据失败' }],
     ['null msg counts as absent', { code: 0, msg: null }, { code: 0, data: undefined, msg: '获取数据成功' }],
   ])('%s', async (_name, body, expected) => {
@@ -128,7 +136,10 @@ describe('failures of the client', () => {
       setTimeout(() => sendJson(res, 200, { code: 0 }), 1000);
     });
     const started = Date.now();
-    expect(await provider.requestNetResult(`${server.url}/slow`)).toEqual({ code: -1, msg: '网络连接超时，请稍后再试' });
+    expect(await provider.requestNetResult(`${server.url}/slow`)).toEqual({
+      code: -1,
+      msg: '网络连接超时，请稍后再试',
+    });
     expect(Date.now() - started).toBeLessThan(900);
   });
 
@@ -136,7 +147,10 @@ describe('failures of the client', () => {
     server.handle((req, res) => {
       res.socket?.destroy();
     });
-    expect(await provider.requestNetResult(`${server.url}/drop`)).toEqual({ code: -1, msg: '网络连接错误，请检查网络连接' });
+    expect(await provider.requestNetResult(`${server.url}/drop`)).toEqual({
+      code: -1,
+      msg: '网络连接错误，请检查网络连接',
+    });
   });
 
   it('keeps the 30-second time-out in the app', () => {
@@ -219,7 +233,9 @@ describe('the interceptor chain', () => {
     return [1, 2, 3, 4].map((n) => ({
       onRequest(config) {
         log.push(`request ${n}`);
-        return n === endAt ? endRequestWith(config, { status: 200, statusText: 'mine', data: { code: 0, data: n } }) : config;
+        return n === endAt
+          ? endRequestWith(config, { status: 200, statusText: 'mine', data: { code: 0, data: n } })
+          : config;
       },
       onResponse(response) {
         log.push(`response ${n}`);
@@ -236,11 +252,29 @@ describe('the interceptor chain', () => {
     const chained = new HttpProvider(new NetworkEngine({ baseURL: server.url, interceptors: () => probes(log) }));
     server.handle((_, res) => sendJson(res, 200, { code: 0 }));
     await chained.requestNetResult(`${server.url}/o`);
-    expect(log).toEqual(['request 1', 'request 2', 'request 3', 'request 4', 'response 1', 'response 2', 'response 3', 'response 4']);
+    expect(log).toEqual([
+      'request 1',
+      'request 2',
+      'request 3',
+      'request 4',
+      'response 1',
+      'response 2',
+      'response 3',
+      'response 4',
+    ]);
 
     log.length = 0;
     await chained.requestNetResult(`http://127.0.0.1:${await refusedPort()}/o`);
-    expect(log).toEqual(['request 1', 'request 2', 'request 3', 'request 4', 'error 1', 'error 2', 'error 3', 'error 4']);
+    expect(log).toEqual([
+      'request 1',
+      'request 2',
+      'request 3',
+      'request 4',
+      'error 1',
+      'error 2',
+      'error 3',
+      'error 4',
+    ]);
   });
 
   it('lets a link answer a request itself, skipping the later links and the network', async () => {

@@ -83,7 +83,13 @@ function hostViews(type: string): ReactTestInstance[] {
 
 describe('native libraries under Jest', () => {
   it('expo-image renders a cached network picture', () => {
-    render(<Image source={{ uri: 'https://cdn.example/a.png' }} cachePolicy="memory-disk" style={{ width: 10, height: 10 }} />);
+    render(
+      <Image
+        source={{ uri: 'https://cdn.example/a.png' }}
+        cachePolicy="memory-disk"
+        style={{ width: 10, height: 10 }}
+      />,
+    );
     const [view] = hostViews('ViewManagerAdapter_ExpoImage');
     expect(view.props.source).toEqual([{ uri: 'https://cdn.example/a.png' }]);
   });
@@ -197,7 +203,10 @@ describe('native libraries under Jest', () => {
     }
     render(
       <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 44, left: 0, right: 0, bottom: 34 } }}
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 375, height: 812 },
+          insets: { top: 44, left: 0, right: 0, bottom: 34 },
+        }}
       >
         <Inset />
       </SafeAreaProvider>,

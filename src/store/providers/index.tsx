@@ -34,7 +34,11 @@ export function useUserProvider(): UserProvider {
 export function useOptionalUserProvider(): UserProvider | null {
   const provider = useContext(UserContext);
   const noop = () => () => {};
-  useSyncExternalStore(provider?.subscribe ?? noop, provider?.getVersion ?? (() => 0), provider?.getVersion ?? (() => 0));
+  useSyncExternalStore(
+    provider?.subscribe ?? noop,
+    provider?.getVersion ?? (() => 0),
+    provider?.getVersion ?? (() => 0),
+  );
   return provider;
 }
 

@@ -81,12 +81,7 @@ interface Harness {
 function List({ harness }: { harness: Harness }) {
   const listProps = useRefreshList(harness.controller, { onRefresh: harness.onRefresh, onLoad: harness.onLoad });
   return (
-    <FlashList
-      testID="list"
-      data={['a', 'b', 'c']}
-      renderItem={({ item }) => <Text>{item}</Text>}
-      {...listProps}
-    />
+    <FlashList testID="list" data={['a', 'b', 'c']} renderItem={({ item }) => <Text>{item}</Text>} {...listProps} />
   );
 }
 
