@@ -7,23 +7,12 @@ import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecyc
 import {
   LiveStatusTracker,
   PROGRESS_INTERVAL_S,
+  type LivePlayer,
   wholeDuration,
-  type LivePlayerListener,
   type LivePlayerStatus,
 } from './live_player_events';
 
-export type { LivePlayerEvent, LivePlayerListener } from './live_player_events';
-
-/** The part of a stream player that the live pages drive. */
-export interface LivePlayer {
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): void;
-  /** Whole seconds; 0 while unknown and for live streams. */
-  durationSeconds(): number;
-  /** Events from now on (the current status is replayed first); returns the removal. */
-  subscribe(listener: LivePlayerListener): () => void;
-}
+export type { LivePlayer, LivePlayerEvent, LivePlayerListener } from './live_player_events';
 
 // The expo-video player behind each handle, for the view.
 const natives = new WeakMap<LivePlayer, VideoPlayer>();

@@ -7,20 +7,12 @@ import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecyc
 import {
   LiveStatusTracker,
   PROGRESS_INTERVAL_S,
+  type LivePlayer,
   wholeDuration,
-  type LivePlayerListener,
   type LivePlayerStatus,
 } from './live_player_events';
 
-export type { LivePlayerEvent, LivePlayerListener } from './live_player_events';
-
-export interface LivePlayer {
-  play(): void;
-  pause(): void;
-  seekTo(seconds: number): void;
-  durationSeconds(): number;
-  subscribe(listener: LivePlayerListener): () => void;
-}
+export type { LivePlayer, LivePlayerEvent, LivePlayerListener } from './live_player_events';
 
 type ViewHandle = { nativeRef?: RefObject<HTMLVideoElement | null> } | null;
 

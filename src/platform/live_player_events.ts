@@ -14,6 +14,17 @@ export type LivePlayerStatus = 'idle' | 'loading' | 'readyToPlay' | 'error';
 
 export type LivePlayerListener = (event: LivePlayerEvent) => void;
 
+/** The part of a stream player that the live pages drive. */
+export interface LivePlayer {
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  /** Whole seconds; 0 while unknown and for live streams. */
+  durationSeconds(): number;
+  /** Events from now on (the current status is replayed first); returns the removal. */
+  subscribe(listener: LivePlayerListener): () => void;
+}
+
 /** Turns a player's status changes into initialized/buffering events; one per listener. */
 export class LiveStatusTracker {
   private initialized = false;
