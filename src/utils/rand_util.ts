@@ -1,4 +1,4 @@
-import { fillSecureRandom } from './secure_random';
+import { fillSecureRandom } from '@/platform/secure_random';
 
 const UINT32_RANGE = 2 ** 32;
 

@@ -4,10 +4,10 @@ import { ColorUtils } from './color_utils';
 import { DateFormatUtils } from './date_format_utils';
 import { RandUtil, secureRandomBelow } from './rand_util';
 import { ScreenSize } from './screen_size';
-import { fillSecureRandom } from './secure_random';
+import { fillSecureRandom } from '@/platform/secure_random';
 import { StringUtils } from './string_utils';
 
-jest.mock('./secure_random', () => ({ fillSecureRandom: jest.fn() }));
+jest.mock('@/platform/secure_random', () => ({ fillSecureRandom: jest.fn() }));
 
 const fill = fillSecureRandom as jest.MockedFunction<typeof fillSecureRandom>;
 
@@ -110,7 +110,8 @@ describe('ColorUtils.getRandomColor', () => {
 
 describe('the real secure source', () => {
   it('fills the array it is given', () => {
-    const { fillSecureRandom: real } = jest.requireActual<typeof import('./secure_random')>('./secure_random');
+    const { fillSecureRandom: real } =
+      jest.requireActual<typeof import('@/platform/secure_random')>('@/platform/secure_random');
     const values = real(new Uint32Array(8));
     expect(values).toHaveLength(8);
     expect(new Set(values).size).toBeGreaterThan(1);
