@@ -4,13 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecycle } from '@/common/global_video_info';
 
-import {
-  LiveStatusTracker,
-  PROGRESS_INTERVAL_S,
-  type LivePlayer,
-  wholeDuration,
-  type LivePlayerStatus,
-} from './live_player_events';
+import { PROGRESS_INTERVAL_S, subscribePlayerEvents, type LivePlayer, wholeDuration } from './live_player_events';
 
 export type { LivePlayer, LivePlayerEvent, LivePlayerListener } from './live_player_events';
 
@@ -143,20 +137,7 @@ function createHandle(player: VideoPlayer): LivePlayer {
       player.currentTime = seconds;
     },
     durationSeconds: () => wholeDuration(player.duration),
-    subscribe: (listener) => {
-      const tracker = new LiveStatusTracker();
-      const emitStatus = (status: LivePlayerStatus, message?: string) =>
-        tracker.onStatus(status, message).forEach(listener);
-      const status = player.addListener('statusChange', ({ status: next, error }) => emitStatus(next, error?.message));
-      const time = player.addListener('timeUpdate', ({ currentTime }) =>
-        listener({ type: 'progress', seconds: currentTime }),
-      );
-      emitStatus(player.status);
-      return () => {
-        status.remove();
-        time.remove();
-      };
-    },
+    subscribe: (listener) => subscribePlayerEvents(player, listener),
   };
   internals.set(handle, { native: player, wanted: false, view: { current: null } });
   return handle;

@@ -1,3 +1,5 @@
+import type { VideoPlayer } from 'expo-video';
+
 /**
  * What the live pages hear from a player, in the words they use: the first
  * "ready" is the initialized event, later loading/ready swings are buffering,
@@ -51,6 +53,22 @@ export class LiveStatusTracker {
     if (status === 'error') events.push({ type: 'error', message: errorMessage });
     return events;
   }
+}
+
+/** Forwards an expo-video player's status and time events as live-page events; returns the removal. */
+export function subscribePlayerEvents(player: VideoPlayer, listener: LivePlayerListener): () => void {
+  const tracker = new LiveStatusTracker();
+  const emitStatus = (status: LivePlayerStatus, message?: string) =>
+    tracker.onStatus(status, message).forEach(listener);
+  const status = player.addListener('statusChange', ({ status: next, error }) => emitStatus(next, error?.message));
+  const time = player.addListener('timeUpdate', ({ currentTime }) =>
+    listener({ type: 'progress', seconds: currentTime }),
+  );
+  emitStatus(player.status);
+  return () => {
+    status.remove();
+    time.remove();
+  };
 }
 
 /** Whole seconds of a player's duration; 0 for a live stream or while unknown. */

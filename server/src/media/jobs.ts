@@ -5,37 +5,16 @@ export const LIVE_LOOP_SECONDS = 24;
 export const RECORDING_SECONDS = 12;
 export const SEGMENT_SECONDS = 2;
 
-export type MediaJob =
-  | {
-      kind: 'short';
-      name: string;
-      width: number;
-      height: number;
-      seconds: number;
-      pattern: number;
-      title: string;
-      tone: number;
-    }
-  | {
-      kind: 'live';
-      name: string;
-      width: number;
-      height: number;
-      seconds: number;
-      pattern: number;
-      title: string;
-      tone: number;
-    }
-  | {
-      kind: 'recording';
-      name: string;
-      width: number;
-      height: number;
-      seconds: number;
-      pattern: number;
-      title: string;
-      tone: number;
-    };
+export interface MediaJob {
+  kind: 'short' | 'live' | 'recording';
+  name: string;
+  width: number;
+  height: number;
+  seconds: number;
+  pattern: number;
+  title: string;
+  tone: number;
+}
 
 /** Quiet tones of a pentatonic scale, so every video has sound of its own. */
 const TONES = [262, 294, 330, 392, 440, 523, 587, 659, 784, 880];

@@ -31,14 +31,14 @@ export function useUserProvider(): UserProvider {
 }
 
 /** The user holder when one is reachable, for the pages that treat "none" as logged out. */
+// Stable stand-ins, so a page outside the providers does not resubscribe on every render.
+const subscribeNothing = () => () => {};
+const noVersion = () => 0;
+
 export function useOptionalUserProvider(): UserProvider | null {
   const provider = useContext(UserContext);
-  const noop = () => () => {};
-  useSyncExternalStore(
-    provider?.subscribe ?? noop,
-    provider?.getVersion ?? (() => 0),
-    provider?.getVersion ?? (() => 0),
-  );
+  const version = provider?.getVersion ?? noVersion;
+  useSyncExternalStore(provider?.subscribe ?? subscribeNothing, version, version);
   return provider;
 }
 
