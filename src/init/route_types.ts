@@ -8,6 +8,24 @@ export type RootStackParamList = {
   /** The live-room pager over a home pager's channels, kept in memory under `listId`. */
   ZhiBoListNewPage: { listId: string; index: number };
   LiveAnchorPage: { anchorId: string; cover: string; userName: string };
+  ScrollVideoPage: { listId: string; index: number };
+  CreateMomentPage: undefined;
+  HistoryPage: undefined;
+  MineVideoListPage: { userId: string; showHeader: boolean };
+  MineVideoDetailPage: { listId: string; index: number };
+  MineLikePage: undefined;
+  LoginPage: undefined;
+  UserSettingPage: undefined;
+  DetaPage: undefined;
+  AdolescentPage: undefined;
+  RealNameAuthenticationPage: undefined;
+  MinePrivaricyPage: undefined;
+  ImPage: undefined;
+  MineFollowPage: undefined;
+  FollowMePage: undefined;
+  HelpPage: undefined;
+  AboutUsPage: undefined;
+  MineWebviewPage: { title: string; url: string };
   /** Journey builds only: renders a piece of every native library. */
   LibrarySmoke: undefined;
 };

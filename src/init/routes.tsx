@@ -7,6 +7,25 @@ import { Coin2Page } from '@/pages/mine/coin/Coin2Page';
 import { LiveRoomBefore } from '@/pages/placeholder/slot_pages';
 import { SplashPage } from '@/pages/splash/SplashPage';
 
+import { ScrollVideoPage } from '@/pages/video/ScrollVideoPage';
+import { CreateMomentPage } from '@/pages/dongtai/CreateMomentPage';
+import { HistoryPage } from '@/pages/history/HistoryPage';
+import { MineVideoListPage } from '@/pages/mine/mine_page_video/MineVideoListPage';
+import { MineVideoDetailPage } from '@/pages/mine/mine_page_video/MineVideoDetailPage';
+import { MineLikePage } from '@/pages/mine/mine_page_like/MineLikePage';
+import { LoginPage } from '@/pages/mine/login/LoginPage';
+import { UserSettingPage } from '@/pages/mine/setting/UserSettingPage';
+import { DetaPage } from '@/pages/mine/deta/DetaPage';
+import { AdolescentPage } from '@/pages/mine/adolescent/AdolescentPage';
+import { RealNameAuthenticationPage } from '@/pages/mine/real_name/RealNameAuthenticationPage';
+import { MinePrivaricyPage } from '@/pages/mine/privacy/MinePrivaricyPage';
+import { ImPage } from '@/pages/im/ImPage';
+import { MineFollowPage } from '@/pages/mine/mine_page_follow/MineFollowPage';
+import { FollowMePage } from '@/pages/mine/mine_page_follow/FollowMePage';
+import { HelpPage } from '@/pages/mine/help/HelpPage';
+import { AboutUsPage } from '@/pages/mine/mine_page_about_us/AboutUsPage';
+import { MineWebviewPage } from '@/components/web_view/MineWebviewPage';
+
 import type { RootStackParamList } from './route_types';
 
 type Pages = { [Name in keyof RootStackParamList]: ComponentType<any> };
@@ -23,6 +42,24 @@ export const RouterTable = {
     Coin2Page,
     ZhiBoListNewPage,
     LiveAnchorPage,
+    ScrollVideoPage,
+    CreateMomentPage,
+    HistoryPage,
+    MineVideoListPage,
+    MineVideoDetailPage,
+    MineLikePage,
+    LoginPage,
+    UserSettingPage,
+    DetaPage,
+    AdolescentPage,
+    RealNameAuthenticationPage,
+    MinePrivaricyPage,
+    ImPage,
+    MineFollowPage,
+    FollowMePage,
+    HelpPage,
+    AboutUsPage,
+    MineWebviewPage,
   },
   initialRoute: '/' as const,
 };

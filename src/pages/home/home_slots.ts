@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { MessagePage, MinePage, ShortVideoPage } from '@/pages/placeholder/slot_pages';
+import { MessagePage } from '@/pages/message/MessagePage';
+import { MinePage } from '@/pages/mine/MinePage';
+import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
 import { VideoPage } from '@/pages/video2/VideoPage';
 
 export interface HomeSlot {
