@@ -151,6 +151,7 @@ export function ImPage() {
               placeholder="随时为你答疑"
               placeholderTextColor={MyTheme.textHint}
               multiline
+              numberOfLines={1}
               onFocus={() => onFocusChange(true)}
               onBlur={() => onFocusChange(false)}
               style={[styles.input, focused ? styles.inputFocused : null]}
@@ -190,7 +191,7 @@ function Bubble({ message, maxWidth }: { message: Message; maxWidth: number }) {
   return (
     <View style={styles.row} testID="im-bubble-service">
       <View style={styles.avatar}>
-        <MyAssetImage asset={LOGO} width={28} height={28} />
+        <MyAssetImage asset={LOGO} width={AVATAR} height={AVATAR} fit="cover" />
       </View>
       <View style={[styles.bubble, styles.bubbleService, box]}>
         <Text style={styles.textService}>{message.message ?? ''}</Text>

@@ -102,7 +102,9 @@ describe('DatabaseHelper on a real SQLite file', () => {
     await store(3);
     const db = raw();
     db.prepare("INSERT INTO messages (type, sender, receiver, message) VALUES (7, '我', '客服', 'odd')").run();
-    db.prepare("INSERT INTO messages (type, sender, receiver, message) VALUES ('abc', '我', '客服', 'text kind')").run();
+    db.prepare(
+      "INSERT INTO messages (type, sender, receiver, message) VALUES ('abc', '我', '客服', 'text kind')",
+    ).run();
     db.prepare("INSERT INTO messages (type, sender, receiver) VALUES (0, '客服', '我')").run();
     db.close();
     const lines: string[] = [];
