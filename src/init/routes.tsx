@@ -67,6 +67,11 @@ export const RouterTable = {
 // Required lazily so that the app's own builds leave the page out.
 const journeyPages: Partial<Pages> =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  process.env.EXPO_PUBLIC_E2E === '1' ? { LibrarySmoke: require('@/pages/dev/LibrarySmokePage').LibrarySmokePage } : {};
+  process.env.EXPO_PUBLIC_E2E === '1'
+    ? {
+        LibrarySmoke: require('@/pages/dev/LibrarySmokePage').LibrarySmokePage,
+        CommentSheetProbe: require('@/pages/dev/CommentSheetProbePage').CommentSheetProbePage,
+      }
+    : {};
 
 export const ALL_PAGES = { ...RouterTable.routes, ...RouterTable.pages, ...journeyPages } as Pages;

@@ -195,6 +195,8 @@ function InputBar({ fieldRef, dark, text, onChangeText, placeholder, enabled, on
           placeholderTextColor={INK[dark ? 'dark' : 'light'].placeholder}
           editable={enabled}
           multiline
+          // A browser text area starts two rows high; the field starts at one and grows.
+          numberOfLines={Platform.OS === 'web' ? 1 : undefined}
           returnKeyType="send"
           enterKeyHint="send"
           submitBehavior="submit"
