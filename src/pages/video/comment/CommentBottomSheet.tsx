@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RxTopics, rx } from '@/common/rx/rx';
 import { Avatar } from '@/components/Avatar';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { NoData } from '@/components/NoData';
 import { NavigatorUtil } from '@/init/navigator_util';
 import type { CommentMo } from '@/model/comment_mo';
 import type { VideoMo } from '@/model/video_mo';
-import { RoomSheet } from '@/pages/live/crowd/RoomSheet';
 import { useOptionalUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
@@ -81,7 +81,7 @@ function CommentSheetSession({ video, dark, onCommentPosted, onClose, api }: Com
   const showBar = dark ? showList : !loading;
 
   return (
-    <RoomSheet
+    <AppSheet
       visible={!suspended}
       onClose={onClose}
       style={{ backgroundColor: palette.sheet.backgroundColor }}
@@ -139,7 +139,7 @@ function CommentSheetSession({ video, dark, onCommentPosted, onClose, api }: Com
           />
         ) : null}
       </SheetBody>
-    </RoomSheet>
+    </AppSheet>
   );
 }
 
