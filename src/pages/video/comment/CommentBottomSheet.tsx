@@ -7,11 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RxTopics, rx } from '@/common/rx/rx';
 import { Avatar } from '@/components/Avatar';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { NoData } from '@/components/NoData';
 import { NavigatorUtil } from '@/init/navigator_util';
 import type { CommentMo } from '@/model/comment_mo';
 import type { VideoMo } from '@/model/video_mo';
-import { AppSheet } from '@/components/sheet/AppSheet';
 import { useOptionalUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
