@@ -9,7 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { KeyboardAvoidingView, KeyboardProvider } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiLoadToken, apiTickUpload, TickTextOf } from '@/api/page_api';
@@ -110,7 +110,7 @@ export function ImPage() {
   };
 
   return (
-    <KeyboardProvider>
+    <>
       <View style={styles.page} testID="im-page">
         <MyAppBar title="智能助理" />
         <KeyboardAvoidingView behavior="padding" style={styles.body}>
@@ -170,7 +170,7 @@ export function ImPage() {
           </View>
         </KeyboardAvoidingView>
       </View>
-    </KeyboardProvider>
+    </>
   );
 }
 
