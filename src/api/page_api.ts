@@ -117,6 +117,15 @@ export function apiUnfollowUser(uid: Id, anchorId: Id): Promise<HttpResult<JsonM
   });
 }
 
+/** Sends the feedback form; the whole result, so the page can show a refusal. */
+export function apiSendFeedback(params: {
+  content: string;
+  categories: string[];
+  contact: string;
+}): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/feedback'), { method: HttpMethod.POST, params });
+}
+
 export function apiUserInfoAnchor(anchorId: Id): Promise<JsonMap | undefined> {
   return getData(api('/api/weilan/getUserInfoAnchor'), { anchor_id: anchorId });
 }
