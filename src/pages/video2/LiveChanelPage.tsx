@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/widget/ScaledText';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { ChannelListRegistry, streamAddressOf, textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
 import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';

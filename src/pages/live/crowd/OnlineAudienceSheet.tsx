@@ -1,6 +1,7 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { Avatar } from '@/components/Avatar';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { ColorUtils } from '@/utils/color_utils';

@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { Avatar } from '@/components/Avatar';
 import type { RandFn } from '@/common/utils/hutools';
 import { useFrameSize } from '@/utils/app_base_mixin';
