@@ -1,14 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  FlatList,
-  type LayoutChangeEvent,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +10,7 @@ import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
+import { Text, TextInput, type TextInputHandle } from '@/widget/ScaledText';
 
 import { ImChat } from './im_chat';
 import type { Message } from './message';
@@ -46,7 +38,7 @@ export function ImPage() {
   const messages = useSyncExternalStore(chat.subscribe, chat.getMessages);
   const [input, setInput] = useState('');
   const [focused, setFocused] = useState(false);
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputHandle>(null);
   const listRef = useRef<FlatList<Message>>(null);
   const open = useRef(true);
   const sizes = useRef({ list: 0, content: 0, checked: false, firstLoaded: false });

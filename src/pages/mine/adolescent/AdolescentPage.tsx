@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CenterDialog } from '@/components/CenterDialog';
@@ -9,6 +9,7 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import { useUnAdultModeProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
+import { Text, TextInput } from '@/widget/ScaledText';
 
 import { checkTeenPassword, clearTeenPassword, storeTeenPassword } from './teen_password';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiSendFeedback } from '@/api/page_api';
 import { log } from '@/common/log';
@@ -8,6 +8,7 @@ import { HttpResult } from '@/model/http_result';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
+import { Text, TextInput } from '@/widget/ScaledText';
 
 import {
   EMPTY_FEEDBACK_TOAST,

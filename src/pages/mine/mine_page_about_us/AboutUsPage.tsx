@@ -1,11 +1,12 @@
 import Constants from 'expo-constants';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyAssetImage } from '@/components/MyAssetImage';
 import { customerServiceEmail, customerServicePhone, operatorAddress, operatorRightsLine } from '@/config';
 import { MyTheme } from '@/utils/theme';
 import { MyAppBar } from '@/widget/MyAppBar';
+import { Text } from '@/widget/ScaledText';
 
 const LOGO = require('../../../../assets/images/logo/logo.png');
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { apiUnfollowUser, apiUserFollowList, type JsonMap } from '@/api/page_api';
 import { log } from '@/common/log';
@@ -9,6 +9,7 @@ import { HttpResult } from '@/model/http_result';
 import { useUserProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
+import { Text } from '@/widget/ScaledText';
 
 import { UserListScreen } from './UserListScreen';
 import { fieldText, useUserList } from './use_user_list';

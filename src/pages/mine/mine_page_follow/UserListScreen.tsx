@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { JsonMap } from '@/api/page_api';
@@ -9,6 +9,7 @@ import { Avatar } from '@/components/Avatar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { MyTheme } from '@/utils/theme';
 import { RefreshHeader, useRefreshList } from '@/widget/refresh';
+import { Text } from '@/widget/ScaledText';
 
 import { fieldText, type useUserList } from './use_user_list';
 
