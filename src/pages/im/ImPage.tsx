@@ -274,6 +274,8 @@ const styles = StyleSheet.create({
     borderTopColor: MyTheme.lineColor,
   },
   input: {
+    // No browser focus ring over the field's own look.
+    outlineWidth: 0,
     flex: 1,
     minHeight: 40,
     maxHeight: 110,

@@ -159,6 +159,8 @@ const styles = StyleSheet.create({
   field: { marginTop: MyTheme.space.m, gap: MyTheme.space.s },
   label: { fontSize: MyTheme.fontSize.body, color: MyTheme.textColor },
   input: {
+    // No browser focus ring over the field's own look.
+    outlineWidth: 0,
     height: 44,
     borderWidth: 1,
     borderColor: MyTheme.lineColor,

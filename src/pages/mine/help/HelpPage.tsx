@@ -154,6 +154,8 @@ const styles = StyleSheet.create({
   },
   fieldFocused: { borderColor: MyTheme.primaryColor },
   textArea: {
+    // No browser focus ring over the field's own look.
+    outlineWidth: 0,
     minHeight: 110,
     maxHeight: 110,
     fontSize: MyTheme.fontSize.body,
@@ -167,7 +169,13 @@ const styles = StyleSheet.create({
     borderRadius: MyTheme.radius.cell,
     paddingHorizontal: MyTheme.space.m,
   },
-  contact: { height: 44, fontSize: MyTheme.fontSize.body, color: MyTheme.textColor },
+  contact: {
+    // No browser focus ring over the field's own look.
+    outlineWidth: 0,
+    height: 44,
+    fontSize: MyTheme.fontSize.body,
+    color: MyTheme.textColor,
+  },
   submit: {
     marginTop: MyTheme.space.s,
     height: 46,

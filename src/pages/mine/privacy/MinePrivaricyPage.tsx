@@ -82,7 +82,8 @@ export function MinePrivaricyPage() {
             {section.title ? <Text style={styles.sectionTitle}>{section.title}</Text> : null}
             <View style={styles.section}>
               {section.rows.map((row, index) => (
-                <View key={row.title} style={index > 0 ? styles.line : null}>
+                <View key={row.title}>
+                  {index > 0 ? <View style={styles.line} /> : null}
                   {row.kind === 'switch' ? (
                     <View style={styles.row}>
                       <View style={styles.rowText}>
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
     gap: MyTheme.space.s,
   },
   pressed: { backgroundColor: MyTheme.pageGrey },
-  line: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: MyTheme.lineColor, marginLeft: MyTheme.space.l },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: MyTheme.lineColor, marginLeft: MyTheme.space.l },
   rowText: { flex: 1, gap: 2 },
   rowTitle: { fontSize: MyTheme.fontSize.rowTitle, color: MyTheme.textColor },
   description: { fontSize: MyTheme.fontSize.caption, color: MyTheme.textHint, lineHeight: 18 },

@@ -156,7 +156,14 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52 },
   fieldLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: MyTheme.lineColor },
   label: { width: 64, fontSize: MyTheme.fontSize.body, fontWeight: 'bold', color: MyTheme.textColor },
-  input: { flex: 1, height: 48, fontSize: MyTheme.fontSize.body, color: MyTheme.textColor },
+  input: {
+    // No browser focus ring over the field's own look.
+    outlineWidth: 0,
+    flex: 1,
+    height: 48,
+    fontSize: MyTheme.fontSize.body,
+    color: MyTheme.textColor,
+  },
   submit: {
     height: 48,
     borderRadius: MyTheme.radius.pill,
