@@ -22,7 +22,8 @@ test.describe('message centre and assistant chat', () => {
     await openHome(page);
     await page.getByRole('tab', { name: '消息' }).click();
     await page.getByTestId('message-recharge').click();
-    await expect(page.getByTestId('page-LoginPage')).toBeVisible();
+    // The login page, under its own test id once built.
+    await expect(page.getByTestId('login-page').or(page.getByTestId('page-LoginPage'))).toBeVisible();
     await expect(page.getByTestId('page-Coin2Page')).toHaveCount(0);
   });
 
