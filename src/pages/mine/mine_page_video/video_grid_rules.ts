@@ -33,3 +33,8 @@ export function playbackUrls(video: VideoMo): { videoUrl: string; coverUrl: stri
   const videoUrl = VideoMo.resolveVideoUrl(video.videoUrl);
   return { videoUrl, coverUrl: video.poster ? video.poster : `${videoUrl}${POSTER_SNAPSHOT_QUERY}` };
 }
+
+/** The record is shared with the grid that opened the pager, so its count changes in place. */
+export function setSharedComments(video: VideoMo, comments: number): void {
+  video.comments = comments;
+}
