@@ -65,8 +65,8 @@ function show(video: VideoMo, loadCommentCount: (id: string) => Promise<unknown>
 }
 
 const count = (id: string) => screen.getByTestId(`${id}-count`).props.children;
-const flat = (node: { props: { style: unknown } }) =>
-  StyleSheet.flatten(node.props.style as never) as never as Record<string, number>;
+const flat = (node: { props: Record<string, unknown> }) =>
+  StyleSheet.flatten(node.props.style as never) as Record<string, number>;
 
 describe('MineVIdeoPlay', () => {
   it('shows 0 comments first, then the service total, and writes both into the shared record', async () => {
