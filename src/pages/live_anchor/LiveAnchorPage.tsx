@@ -127,7 +127,9 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
           testID="anchor-follow"
         >
           {anchor.isFollow ? null : <MaterialIcons name="add" size={20} color={MyTheme.white} />}
-          <Text style={styles.followText}>{anchor.isFollow ? ANCHOR_TEXTS.followed : ANCHOR_TEXTS.follow}</Text>
+          <Text style={styles.followText} testID="anchor-follow-text">
+            {anchor.isFollow ? ANCHOR_TEXTS.followed : ANCHOR_TEXTS.follow}
+          </Text>
         </Pressable>
       </View>
     </View>
