@@ -51,7 +51,7 @@ export function VideoGrid({ videos, coverOf, onOpen, cornerOf, withHeader, testI
             accessibilityLabel={video.name}
           >
             <CommonImageWidget url={coverOf(video)} withHeader={withHeader} style={StyleSheet.absoluteFill} />
-            <View style={styles.shade} pointerEvents="none" />
+            {cornerOf ? <View style={styles.shade} pointerEvents="none" /> : null}
           </Pressable>
           {cornerOf ? <View style={styles.corner}>{cornerOf(video, index)}</View> : null}
           <Text style={styles.title} numberOfLines={1} testID="video-cell-title">
