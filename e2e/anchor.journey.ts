@@ -131,6 +131,17 @@ test('我的视频: a work plays, its count reads 0 then the service total, and 
   await expect(sheet.getByTestId('comment-content').first()).toHaveText('我自己的第一条评论');
   await expect(sheet.getByTestId('comment-count')).toHaveText(`${total + 1}条评论`);
   await page.screenshot({ path: 'test-results/shots/dark-sheet-over-player.png' });
+
+  // The author's picture opens that person's profile; the video waits under it.
+  await sheet.getByTestId('comment-avatar').first().click();
+  const profile = page.getByTestId('page-LiveAnchorPage');
+  await expect(profile.getByTestId('anchor-name')).toHaveText('枫叶里的猫');
+  await expect(profile.getByTestId('video-cell')).toHaveCount(3);
+  await expect.poll(() => play.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  await profile.getByTestId('anchor-back').click();
+  await expect(page.getByTestId('page-LiveAnchorPage')).toHaveCount(0);
+  await expect(sheet.getByTestId('comment-content').first()).toHaveText('我自己的第一条评论');
+  await expectPlaying(play.locator('video'));
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(count).toHaveText(String(total + 1));

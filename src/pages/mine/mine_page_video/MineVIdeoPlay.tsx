@@ -7,6 +7,7 @@ import { CommonImageWidget } from '@/components/CommonImageWidget';
 import { MyAssetImage } from '@/components/MyAssetImage';
 import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';
+import { useScreenFocused } from '@/pages/live/use_screen_focused';
 import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
 import { useMountedRef } from '@/utils/base_state';
 import { ShareUtils } from '@/utils/share/share_utils';
@@ -66,6 +67,13 @@ export function MineVIdeoPlay({
   const [sheetOpen, setSheetOpen] = useState(false);
   // Read in the player's listener, which is set up once.
   const current = useRef(isCurrent);
+  // Covered by another page (a commenter's profile), the video stops and goes on when it is back on top.
+  const focused = useScreenFocused();
+  const [shownFocused, setShownFocused] = useState(focused);
+  if (shownFocused !== focused) {
+    setShownFocused(focused);
+    setPlaying(focused && isCurrent && prepared);
+  }
   // Becoming the current page is this page's first display: the count starts again at 0.
   const [shownAsCurrent, setShownAsCurrent] = useState(isCurrent);
   if (shownAsCurrent !== isCurrent) {
@@ -99,6 +107,12 @@ export function MineVIdeoPlay({
       }
     });
   }, [player]);
+
+  useEffect(() => {
+    if (!focused) player.pause();
+    else if (current.current && prepared) player.play();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- follows the page's focus only
+  }, [focused]);
 
   // As the page becomes current the count is read again and the video starts from the top.
   useEffect(() => {
