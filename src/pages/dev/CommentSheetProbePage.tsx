@@ -5,8 +5,9 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/widget/ScaledText';
 import type { RootStackParamList } from '@/init/route_types';
 import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';

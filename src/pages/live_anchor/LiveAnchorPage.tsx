@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar } from '@/components/Avatar';
@@ -15,6 +15,7 @@ import { MineVideoList } from '@/pages/mine/mine_page_video/MineVideoListPage';
 import { useOptionalUserProvider } from '@/store/providers';
 import { useDp } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 import { ANCHOR_TEXTS, type AnchorApi, useLiveAnchor } from './use_live_anchor';
 

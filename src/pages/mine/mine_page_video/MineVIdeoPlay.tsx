@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiCommentsByVideoId } from '@/api/page_api';
@@ -12,6 +12,7 @@ import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
 import { useMountedRef } from '@/utils/base_state';
 import { ShareUtils } from '@/utils/share/share_utils';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 import { playbackUrls, setSharedComments } from './video_grid_rules';
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -11,6 +11,7 @@ import { VideoListRegistry } from '@/model/video_list_registry';
 import type { VideoMo } from '@/model/video_mo';
 import { VerticalPager } from '@/pages/live/pager/VerticalPager';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 import { MineVIdeoPlay } from './MineVIdeoPlay';
 

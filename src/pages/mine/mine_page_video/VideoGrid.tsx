@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonImageWidget } from '@/components/CommonImageWidget';
 import type { VideoMo } from '@/model/video_mo';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 const COLUMNS = 3;
 const GAP = 6;

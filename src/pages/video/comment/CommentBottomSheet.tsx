@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text, TextInput, type TextInputHandle } from '@/widget/ScaledText';
 import { RxTopics, rx } from '@/common/rx/rx';
 import { Avatar } from '@/components/Avatar';
 import { AppSheet } from '@/components/sheet/AppSheet';
@@ -47,7 +48,7 @@ export function CommentBottomSheet(props: CommentBottomSheetProps) {
 
 function CommentSheetSession({ video, dark, onCommentPosted, onClose, api }: CommentBottomSheetProps) {
   const userProvider = useOptionalUserProvider();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputHandle>(null);
   const blurField = useCallback(() => field.current?.blur(), []);
   const sheet = useCommentSheet({
     video,
@@ -168,7 +169,7 @@ function SheetBody({ dark, children }: { dark: boolean; children: React.ReactNod
 }
 
 interface InputBarProps {
-  fieldRef: React.RefObject<TextInput | null>;
+  fieldRef: React.RefObject<TextInputHandle | null>;
   dark: boolean;
   text: string;
   onChangeText: (text: string) => void;
