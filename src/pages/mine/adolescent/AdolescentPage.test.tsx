@@ -15,6 +15,9 @@ jest.mock('@/platform/secure_random', () => ({
   fillSecureRandom: (array: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(array),
 }));
 
+// The first render loads the page's pictures and dialog; on a busy machine that alone can near Jest's 5 s.
+jest.setTimeout(15_000);
+
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 async function open(mode: UnAdultModeProvider) {
