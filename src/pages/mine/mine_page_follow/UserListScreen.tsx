@@ -8,7 +8,7 @@ import type { JsonMap } from '@/api/page_api';
 import { Avatar } from '@/components/Avatar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { MyTheme } from '@/utils/theme';
-import { RefreshHeader, useRefreshList } from '@/widget/refresh';
+import { useRefreshList } from '@/widget/refresh';
 import { Text } from '@/widget/ScaledText';
 
 import { fieldText, type useUserList } from './use_user_list';
@@ -28,7 +28,8 @@ export interface UserListScreenProps {
 export function UserListScreen({ title, color, emptyText, list, action, testID }: UserListScreenProps) {
   const insets = useSafeAreaInsets();
   const { entries, loaded, controller, reload } = list;
-  const refresh = useRefreshList(controller, { onRefresh: () => void reload() });
+  // Spread whole, so the list gets every part of the shared pull (the browser's own gesture too).
+  const { ListFooterComponent, ...refresh } = useRefreshList(controller, { onRefresh: () => void reload() });
 
   return (
     <View style={styles.page} testID={testID}>
@@ -53,8 +54,9 @@ export function UserListScreen({ title, color, emptyText, list, action, testID }
       <FlatList
         data={entries}
         keyExtractor={(entry, index) => `${fieldText(entry, 'uid')}#${index}`}
-        refreshControl={refresh.refreshControl}
-        ListHeaderComponent={<RefreshHeader controller={controller} />}
+        {...refresh}
+        // The whole list comes in one answer: under it, the footer says it has ended.
+        ListFooterComponent={entries.length > 0 ? ListFooterComponent : null}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={entries.length === 0 ? styles.fill : null}
         ListEmptyComponent={

@@ -28,6 +28,7 @@ export function useUserList(load: () => Promise<unknown>) {
       if (!open.current) return;
       setEntries(objectRecordsOf(answer) ?? []);
       controller.finishRefresh('success');
+      controller.finishLoad('noMore');
     } catch (error) {
       log(`e: ${String(error)}`);
       if (open.current) controller.finishRefresh('failed');
