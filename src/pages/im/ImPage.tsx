@@ -49,7 +49,8 @@ export function ImPage() {
   // Fills the screen once after the first page: a short first page leaves room for another.
   const fillIfShort = useCallback(() => {
     const s = sizes.current;
-    if (s.checked || !s.firstLoaded || s.list === 0) return;
+    // Both sizes must have arrived: the content always holds at least the greeting block.
+    if (s.checked || !s.firstLoaded || s.list === 0 || s.content === 0) return;
     s.checked = true;
     if (s.content <= s.list && !chat.loading) void chat.loadData();
   }, [chat]);
@@ -132,6 +133,7 @@ export function ImPage() {
               }}
               onContentSizeChange={(_, height) => {
                 sizes.current.content = height;
+                fillIfShort();
               }}
             />
           </View>
