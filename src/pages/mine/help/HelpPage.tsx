@@ -6,6 +6,7 @@ import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
 import { MyTheme } from '@/utils/theme';
+import { toastRefusal } from '@/utils/refusal_toast';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
 import { Text, TextInput } from '@/widget/ScaledText';
@@ -53,7 +54,7 @@ export function HelpPage() {
       if (!open.current) return;
       if (!HttpResult.isOk(result)) {
         // Nothing is lost: the form keeps what was written for another try.
-        ToastUtil.showToast(result.msg);
+        toastRefusal(result.msg);
         return;
       }
       ToastUtil.showToast(FEEDBACK_SENT_TOAST);
