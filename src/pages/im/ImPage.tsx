@@ -214,9 +214,10 @@ function Greeting({ onPick }: { onPick: (text: string) => void }) {
 }
 
 const AVATAR = 40;
+const SERVICE_GREY = '#F0F1F4';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MyTheme.pageGrey },
+  page: { flex: 1, backgroundColor: MyTheme.white },
   body: { flex: 1 },
   listContent: { paddingHorizontal: MyTheme.space.l, paddingVertical: MyTheme.space.m },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: MyTheme.space.s },
@@ -241,11 +242,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubbleMine: { backgroundColor: MyTheme.primaryColor, borderTopRightRadius: 4 },
-  bubbleService: { backgroundColor: MyTheme.white, borderTopLeftRadius: 4 },
+  bubbleService: { backgroundColor: SERVICE_GREY, borderTopLeftRadius: 4 },
   textMine: { color: MyTheme.white, fontSize: MyTheme.fontSize.body, lineHeight: 20 },
   textService: { color: MyTheme.textColor, fontSize: MyTheme.fontSize.body, lineHeight: 20 },
   greeting: {
-    backgroundColor: MyTheme.white,
+    backgroundColor: MyTheme.pageGrey,
     borderRadius: MyTheme.radius.card,
     padding: MyTheme.space.l,
     marginBottom: MyTheme.space.m,
@@ -258,7 +259,7 @@ const styles = StyleSheet.create({
     marginBottom: MyTheme.space.xs,
   },
   card: {
-    backgroundColor: MyTheme.primaryTint,
+    backgroundColor: MyTheme.white,
     borderRadius: MyTheme.radius.cell,
     paddingHorizontal: MyTheme.space.m,
     paddingVertical: MyTheme.space.m,
