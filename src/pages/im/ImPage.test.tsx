@@ -120,6 +120,16 @@ describe('ImPage', () => {
     expect(stored.map((m) => m.message)).toEqual([FIXED_REPLY, 'hi', 'm2', 'm1']);
   });
 
+  it('what is typed while a question is being stored stays in the input for the next one', async () => {
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('im-input'), 'one');
+    fireEvent.press(screen.getByText('发送'));
+    fireEvent.changeText(screen.getByTestId('im-input'), 'two');
+    await waitFor(() => expect(bubbleTexts().slice(0, 2)).toEqual([FIXED_REPLY, 'one']));
+    await act(async () => {});
+    expect(screen.getByTestId('im-input').props.value).toBe('two');
+  });
+
   it('blanks send nothing; a suggestion only fills the input and reports the tap', async () => {
     await openPage();
     fireEvent.changeText(screen.getByTestId('im-input'), '   ');

@@ -84,15 +84,18 @@ export function ImPage() {
   };
 
   const send = async () => {
-    try {
-      if (!(await chat.send(input))) return;
-    } catch (error) {
-      log(`e: ${String(error)}`);
-      return;
-    }
-    if (!open.current) return;
+    const text = input;
+    if (!text.trim()) return;
+    // Cleared at once: what is typed while this one is stored belongs to the next message.
     setInput('');
     blur();
+    try {
+      await chat.send(text);
+    } catch (error) {
+      log(`e: ${String(error)}`);
+      // Nothing lost: the question comes back unless something new was typed.
+      if (open.current) setInput((now) => (now === '' ? text : now));
+    }
   };
 
   const pickSuggestion = (text: string) => {

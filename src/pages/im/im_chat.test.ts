@@ -145,14 +145,14 @@ describe('ImChat send', () => {
     expect(steps).toEqual([]);
   });
 
-  it('two quick sends keep all four rows, each question before its reply', async () => {
+  it('a second send made while the first is under way waits: each question is stored right before its reply', async () => {
     const c = chat();
-    await Promise.all([c.send('one'), c.send('two')]);
+    const first = c.send('one');
+    const second = c.send('two');
+    expect(await Promise.all([first, second])).toEqual([true, true]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     const stored = (await new DatabaseHelper().getMessages(0)).map((m) => m.message).reverse();
-    expect(stored).toHaveLength(4);
-    expect(stored.indexOf('one')).toBeLessThan(stored.lastIndexOf(FIXED_REPLY));
-    expect(stored.indexOf('two')).toBeLessThan(stored.lastIndexOf(FIXED_REPLY));
-    expect(stored.filter((m) => m === FIXED_REPLY)).toHaveLength(2);
+    expect(stored).toEqual(['one', FIXED_REPLY, 'two', FIXED_REPLY]);
+    expect(shown(c)).toEqual([...stored].reverse());
   });
 });

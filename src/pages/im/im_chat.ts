@@ -90,13 +90,27 @@ export class ImChat {
     }
   }
 
+  // Sends run one after another, so every question is stored right before its own reply.
+  private lastSend: Promise<unknown> = Promise.resolve();
+
   /**
    * Stores the question, shows the conversation again, then the fixed reply.
-   * Resolves false when there was nothing to send.
+   * Resolves false when there was nothing to send. A send made while another
+   * is under way waits for it.
    */
-  async send(input: string): Promise<boolean> {
+  send(input: string): Promise<boolean> {
     const text = input.trim();
-    if (!text) return false;
+    if (!text) return Promise.resolve(false);
+    const run = this.lastSend.then(
+      () => this.sendNow(text),
+      () => this.sendNow(text),
+    );
+    this.lastSend = run;
+    return run;
+  }
+
+  private async sendNow(text: string): Promise<boolean> {
+    if (this.closed) return false;
     this.deps.tick(text);
     await this.helper().insertMessage(Message.text(text, ME, SERVICE));
     await this.refresh();
