@@ -32,6 +32,8 @@ export function HelpPage() {
   const [focused, setFocused] = useState(false);
   const [sending, setSending] = useState(false);
   const open = useRef(true);
+  // Sent once: a tap that lands while the page is closing sends nothing more.
+  const sent = useRef(false);
   const text = input.trim();
 
   useEffect(() => {
@@ -46,7 +48,7 @@ export function HelpPage() {
       ToastUtil.showToast(EMPTY_FEEDBACK_TOAST);
       return;
     }
-    if (sending) return;
+    if (sending || sent.current) return;
     setSending(true);
     ToastUtil.showLoading();
     try {
@@ -57,6 +59,7 @@ export function HelpPage() {
         toastRefusal(result.msg);
         return;
       }
+      sent.current = true;
       ToastUtil.showToast(FEEDBACK_SENT_TOAST);
       NavigatorUtil.pop();
     } catch (error) {
