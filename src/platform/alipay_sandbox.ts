@@ -131,4 +131,3 @@ export const sandboxAlipay: AlipayApi = {
   isAliPayInstalled: async () => true,
   pay: (orderInfo) => SandboxCashier.open(orderInfo),
 };
-

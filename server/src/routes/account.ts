@@ -34,9 +34,7 @@ const SELECT_USER_BY_ID = `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`;
 
 /** What a reader sees as characters: an emoji with its modifiers counts one. */
 function visibleLength(text: string): number {
-  let count = 0;
-  for (const _ of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)) count++;
-  return count;
+  return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)).length;
 }
 
 function userJson(user: UserRow) {
