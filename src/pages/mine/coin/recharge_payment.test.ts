@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a fresh module registry can only be filled with require */
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
