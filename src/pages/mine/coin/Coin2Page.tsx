@@ -412,6 +412,7 @@ const styles = StyleSheet.create({
     backgroundColor: MyTheme.pageGrey,
     fontSize: MyTheme.fontSize.rowTitle,
     color: MyTheme.textColor,
+    textAlign: 'center',
     paddingVertical: 0,
   },
   customInputChosen: { backgroundColor: MyTheme.primaryTint },

@@ -23,6 +23,8 @@ import {
 } from './crop_geometry';
 
 const HANDLE = 28;
+/** Room around the picture so the frame's corner brackets are never cut off. */
+const INSET = 12;
 const EMPTY: Rect = { x: 0, y: 0, width: 0, height: 0 };
 
 export interface AvatarCropperProps {
@@ -42,7 +44,7 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
   const image: Size = { width: picture.width, height: picture.height };
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [ratioIndex, setRatioIndex] = useState(0);
-  const bounds = fitPicture(image, area);
+  const bounds = insetFit(image, area);
   const frame = useSharedValue<Rect>(EMPTY);
   const dragStart = useSharedValue<Rect>(EMPTY);
   const boundsShared = useSharedValue<Rect>(EMPTY);
@@ -58,7 +60,7 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
     const { width, height } = event.nativeEvent.layout;
     if (width === area.width && height === area.height) return;
     setArea({ width, height });
-    placeFrame(fitPicture(image, { width, height }), ratioIndex);
+    placeFrame(insetFit(image, { width, height }), ratioIndex);
   };
 
   const chooseRatio = (index: number) => {
@@ -211,6 +213,11 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
   );
 }
 
+function insetFit(image: Size, area: Size): Rect {
+  const inner = fitPicture(image, { width: area.width - INSET * 2, height: area.height - INSET * 2 });
+  return { ...inner, x: inner.x + INSET, y: inner.y + INSET };
+}
+
 const LINE = 'rgba(255, 255, 255, 0.45)';
 
 const styles = StyleSheet.create({
@@ -220,7 +227,7 @@ const styles = StyleSheet.create({
   barRow: { height: 52, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   barButton: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: MyTheme.fontSize.pageTitle, fontWeight: 'bold', color: MyTheme.textColor },
-  area: { flex: 1, overflow: 'hidden', margin: MyTheme.space.l },
+  area: { flex: 1, overflow: 'hidden', margin: MyTheme.space.s },
   mask: { position: 'absolute', backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   frame: { position: 'absolute', borderWidth: 1, borderColor: MyTheme.white },
   third: { position: 'absolute', backgroundColor: LINE },
