@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoomSheet } from '@/pages/live/crowd/RoomSheet';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { SandboxCashier } from '@/platform/alipay_sandbox';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 const CASHIER_BLUE = '#1677FF';
 const CASHIER_BLUE_PRESSED = '#0958D9';
@@ -30,7 +31,7 @@ export function SandboxCashierSheet() {
   const pay = () => void SandboxCashier.settle('pay');
 
   return (
-    <RoomSheet visible={order !== null} onClose={cancel} style={styles.sheet} testID="sandbox-cashier">
+    <AppSheet visible={order !== null} onClose={cancel} style={styles.sheet} testID="sandbox-cashier">
       {order ? (
         <View style={{ paddingBottom: MyTheme.space.l + insets.bottom }}>
           <View style={styles.header}>
@@ -89,7 +90,7 @@ export function SandboxCashierSheet() {
           <Text style={styles.hint}>开发环境的模拟收银台，不会产生真实扣款</Text>
         </View>
       ) : null}
-    </RoomSheet>
+    </AppSheet>
   );
 }
 

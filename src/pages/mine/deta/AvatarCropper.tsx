@@ -1,15 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CropRect } from '@/platform/image_crop';
+import { useBackPress } from '@/platform/use_back_press';
 import type { PickedPicture } from '@/platform/image_picker';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 import {
   CROP_RATIOS,
@@ -48,6 +50,12 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
   const frame = useSharedValue<Rect>(EMPTY);
   const dragStart = useSharedValue<Rect>(EMPTY);
   const boundsShared = useSharedValue<Rect>(EMPTY);
+
+  // Back (Android's or the browser's) cancels the crop before it closes the page.
+  useBackPress(true, () => {
+    onCancel();
+    return true;
+  });
 
   const ratioOf = (index: number) => CROP_RATIOS[index].ratio ?? image.width / image.height;
 

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Avatar } from '@/components/Avatar';
 import { publicBaseUrl } from '@/config';
@@ -9,6 +9,7 @@ import { cropPicture, type CropRect } from '@/platform/image_crop';
 import { PicturePicker, type PickOutcome, type PickedPicture } from '@/platform/image_picker';
 import { useUserProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
 

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoomSheet } from '@/pages/live/crowd/RoomSheet';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { MyTheme } from '@/utils/theme';
+import { Text, TextInput } from '@/widget/ScaledText';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { limitNickname, NICKNAME_MAX, NicknameToasts } from './nickname_rules';
@@ -28,9 +29,9 @@ export function NicknameSheet({ visible, initial, onCancel, onConfirm }: Nicknam
     if (visible) setSession((n) => n + 1);
   }
   return (
-    <RoomSheet visible={visible} onClose={onCancel} avoidKeyboard style={styles.sheet} testID="nickname-sheet">
+    <AppSheet visible={visible} onClose={onCancel} avoidKeyboard style={styles.sheet} testID="nickname-sheet">
       <NicknameForm key={session} initial={initial} onCancel={onCancel} onConfirm={onConfirm} />
-    </RoomSheet>
+    </AppSheet>
   );
 }
 

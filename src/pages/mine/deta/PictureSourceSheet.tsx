@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RoomSheet } from '@/pages/live/crowd/RoomSheet';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 export interface PictureSourceSheetProps {
   visible: boolean;
@@ -20,7 +21,7 @@ export function PictureSourceSheet({ visible, onClose, onCamera, onGallery }: Pi
     action?.();
   };
   return (
-    <RoomSheet visible={visible} onClose={onClose} style={styles.sheet} testID="picture-source-sheet">
+    <AppSheet visible={visible} onClose={onClose} style={styles.sheet} testID="picture-source-sheet">
       <SheetRow label="拍照" onPress={then(onCamera)} testID="picture-source-camera" />
       <View style={styles.line} />
       <SheetRow label="从相册选择" onPress={then(onGallery)} testID="picture-source-gallery" />
@@ -28,7 +29,7 @@ export function PictureSourceSheet({ visible, onClose, onCamera, onGallery }: Pi
       <View style={{ paddingBottom: insets.bottom, backgroundColor: MyTheme.white }}>
         <SheetRow label="取消" onPress={then()} testID="picture-source-cancel" muted />
       </View>
-    </RoomSheet>
+    </AppSheet>
   );
 }
 
