@@ -158,6 +158,11 @@ test.describe('account', () => {
       const sheet = page.getByTestId('nickname-sheet');
       await expect(sheet.getByTestId('nickname-input')).toHaveValue('枫叶里的猫');
       await shot(page, 'nickname-sheet');
+      // Back closes the sheet first, never the page under it.
+      await page.goBack();
+      await expect(page.getByTestId('nickname-sheet')).toHaveCount(0);
+      await expect(deta).toBeVisible();
+      await tap(page, deta.getByTestId('deta-nickname-row'));
       await sheet.getByTestId('nickname-input').fill(name);
       await expect(sheet.getByTestId('nickname-count')).toHaveText(
         `${[...new Intl.Segmenter().segment(name)].length}/20`,
@@ -165,6 +170,18 @@ test.describe('account', () => {
       await tap(page, sheet.getByTestId('nickname-confirm'));
       await expect(page.getByText('修改成功').first()).toBeVisible();
       await expect(deta.getByTestId('deta-nickname')).toHaveText(name);
+
+      // A file that is not a picture goes to the service, which refuses it; the old avatar stays.
+      const seeded = await deta.getByRole('img', { name: '当前头像' }).getAttribute('src');
+      await tap(page, deta.getByTestId('deta-avatar-row'));
+      const refusedChooser = page.waitForEvent('filechooser');
+      await tap(page, page.getByTestId('picture-source-gallery'));
+      await (
+        await refusedChooser
+      ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('不是图片'.repeat(40)) });
+      await expect(page.getByText('只支持 JPG、PNG、WebP 或 GIF 图片').first()).toBeVisible();
+      await expect(deta.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', seeded!);
+      expect((await serviceUser(page)).avatar).toBe('/avatar/seed/u10001.png');
 
       await tap(page, deta.getByTestId('deta-avatar-row'));
       const chooser = page.waitForEvent('filechooser');
