@@ -23,6 +23,7 @@ import {
   filterAmountInput,
   validateCustomAmount,
 } from './coin_rules';
+import { toastBesideDialog } from '../toast_beside_dialog';
 import { initiatePayment } from './recharge_payment';
 import { refreshUserRecord } from './refresh_user';
 import { SandboxCashierSheet } from './SandboxCashierSheet';
@@ -90,7 +91,7 @@ export function Coin2Page() {
         tick: (text) => void apiTickUpload(text),
         alipay: Alipay,
         payByAlipay: apiPayByAlipay,
-        toast: (text) => ToastUtil.showToast(text),
+        toast: toastBesideDialog,
       });
       if (outcome === 'paid' && mounted.current) setOfferRefresh(true);
     } finally {
@@ -125,7 +126,7 @@ export function Coin2Page() {
       setOfferRefresh(false);
       ToastUtil.showToast(BALANCE_UPDATED);
     } else if (!outcome.stale) {
-      ToastUtil.showToast(outcome.msg || REFRESH_FAILED);
+      toastBesideDialog(outcome.msg || REFRESH_FAILED);
     }
   };
 

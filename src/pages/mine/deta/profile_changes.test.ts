@@ -117,10 +117,13 @@ describe('avatar upload against the stand-in service', () => {
     }
   });
 
-  it('an expired login changes nothing either', async () => {
+  it('an expired login changes nothing either, and its dialog is not covered by a toast', async () => {
     m.Global.token = 'lf-dev-token-10002-expired';
     expect(await m.changes.uploadAvatar(provider, await file('ok.png', PNG_1PX))).toBe('refused');
     expect((await kept()).provider.avatar).toBe(OLD.avatar);
+    const { overlay, toast: shown } = m.ToastUtil.getState();
+    expect(overlay).toMatchObject({ kind: 'dialog', dialog: { message: '登录凭证已过期，请重新登录' } });
+    expect(shown).toBeNull();
   });
 
   it('a picture the service takes becomes the avatar everywhere the user is kept, and is served', async () => {

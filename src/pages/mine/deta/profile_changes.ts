@@ -5,6 +5,8 @@ import type { UserMo } from '@/model/user_mo';
 import type { UserProvider } from '@/store/providers/user_provider';
 import { ToastUtil } from '@/utils/toast_util';
 
+import { toastBesideDialog } from '../toast_beside_dialog';
+
 import { NicknameToasts } from './nickname_rules';
 
 /**
@@ -26,7 +28,7 @@ export async function saveNickname(provider: UserProvider, username: string): Pr
   try {
     const result = await apiUpdateUserNameResult({ userId, username });
     if (result.code !== 0) {
-      ToastUtil.showToast(NicknameToasts.failed);
+      toastBesideDialog(NicknameToasts.failed);
       return false;
     }
     if (provider.userInfo.userId !== userId) return false;
@@ -34,7 +36,7 @@ export async function saveNickname(provider: UserProvider, username: string): Pr
     ToastUtil.showToast(NicknameToasts.saved);
     return true;
   } catch {
-    ToastUtil.showToast(NicknameToasts.failed);
+    toastBesideDialog(NicknameToasts.failed);
     return false;
   }
 }
@@ -62,11 +64,11 @@ export async function uploadAvatar(
       userId,
     });
   } catch {
-    ToastUtil.showToast(NicknameToasts.failed);
+    toastBesideDialog(NicknameToasts.failed);
     return 'refused';
   }
   if (result.code !== 0) {
-    ToastUtil.showToast(result.msg);
+    toastBesideDialog(result.msg);
     return 'refused';
   }
   const path = result.data?.path;
