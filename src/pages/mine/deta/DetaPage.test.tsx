@@ -39,6 +39,9 @@ jest.mock('@/platform/image_crop', () => ({
   },
 }));
 
+const mockOpenSettings = jest.fn(async () => true);
+jest.mock('@/utils/permission_util', () => ({ PermissionUtil: { openAppSettings: () => mockOpenSettings() } }));
+
 const Stack = createNativeStackNavigator();
 const MineStandIn = () => <Text testID="mine-page">mine</Text>;
 const OLD = {
@@ -161,6 +164,22 @@ describe('profile page: avatar', () => {
     expect(screen.queryByTestId('avatar-cropper')).toBeNull();
     expect(mockCrops).toEqual([]);
     expect(mockSent).toEqual([]);
+  });
+
+  it('a refused camera explains itself in a dialog and opens nothing', async () => {
+    mockPick.next = { kind: 'denied' };
+    await openPage();
+    await press('deta-avatar-row');
+    await press('picture-source-camera');
+    expect(ToastUtil.getState().overlay).toMatchObject({
+      kind: 'dialog',
+      dialog: { message: '拍照需要使用相机，请在系统设置中允许后再试' },
+    });
+    expect(screen.queryByTestId('avatar-cropper')).toBeNull();
+    expect(mockSent).toEqual([]);
+    const { overlay } = ToastUtil.getState();
+    if (overlay.kind === 'dialog') overlay.dialog.onConfirm?.();
+    expect(mockOpenSettings).toHaveBeenCalledTimes(1);
   });
 
   it('a cropped picture becomes the avatar and the page closes one second later', async () => {

@@ -3,11 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { Avatar } from '@/components/Avatar';
 import { publicBaseUrl } from '@/config';
 import { cropPicture, type CropRect } from '@/platform/image_crop';
 import { PicturePicker, type PickOutcome, type PickedPicture } from '@/platform/image_picker';
 import { useUserProvider } from '@/store/providers';
+import { PermissionUtil } from '@/utils/permission_util';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 import { ToastUtil } from '@/utils/toast_util';
@@ -21,7 +23,7 @@ import { saveNickname, uploadAvatar } from './profile_changes';
 
 /** After a new avatar the page closes this long after the answer, back to the mine page. */
 export const CLOSE_AFTER_AVATAR_MS = 1000;
-const CAMERA_DENIED = '请在系统设置中允许使用相机';
+const CAMERA_DENIED = '拍照需要使用相机，请在系统设置中允许后再试';
 const CROP_FAILED = '图片处理失败，请重新选择';
 const PICK_FAILED = '无法打开图片，请重新选择';
 
@@ -55,7 +57,7 @@ export function DetaPage() {
       ToastUtil.showToast(PICK_FAILED);
       return;
     }
-    if (outcome.kind === 'denied') ToastUtil.showToast(CAMERA_DENIED);
+    if (outcome.kind === 'denied') AppDefaultDialog.show(CAMERA_DENIED, () => void PermissionUtil.openAppSettings());
     else if (outcome.kind === 'picked') _cropImage(outcome.picture);
   };
 
