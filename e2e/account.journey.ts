@@ -2,13 +2,10 @@ import { deflateSync } from 'zlib';
 
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openHome, seedPreferences } from './support';
+import { openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
 
-/** The stand-in's returning user 10001 and its development token, as the app stores them after a login. */
-const USER_10001 =
-  '{"username":"枫叶里的猫","mobile":"13800000001","userId":"10001","isMember":true,' +
-  '"avatar":"/avatar/seed/u10001.png","money":500.0,"memberTime":"2026-12-31 23:59:59"}';
-const TOKEN_10001 = 'lf-dev-token-10001';
+const USER_10001 = storedUserJson();
+const TOKEN_10001 = RETURNING_TOKEN;
 
 const screens = process.env.JOURNEY_SCREENSHOTS;
 async function shot(page: Page, name: string) {
