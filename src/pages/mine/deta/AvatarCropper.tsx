@@ -126,7 +126,11 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
     height: frame.value.height,
   }));
 
-  const done = () => onDone(toPictureRect(frame.value, bounds, image));
+  const done = () => {
+    // Before the first layout there is no frame to cut along.
+    if (bounds.width <= 0) return;
+    onDone(toPictureRect(frame.value, bounds, image));
+  };
 
   return (
     <Modal visible transparent={false} animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
@@ -158,7 +162,7 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
             </View>
           </View>
 
-          <View style={styles.area} onLayout={onLayout}>
+          <View style={styles.area} onLayout={onLayout} testID="cropper-area">
             {bounds.width > 0 ? (
               <>
                 <Image

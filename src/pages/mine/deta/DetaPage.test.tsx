@@ -39,6 +39,20 @@ jest.mock('@/platform/image_crop', () => ({
   },
 }));
 
+// Reanimated's mock makes a new shared value at every render; the real one keeps it, as this one does.
+jest.mock('react-native-reanimated', () => {
+  const mock = require('react-native-reanimated/mock');
+  const { useRef } = require('react') as typeof import('react');
+  return {
+    ...mock,
+    useSharedValue: (init: unknown) => {
+      const held = useRef<{ value: unknown } | null>(null);
+      if (!held.current) held.current = { value: init };
+      return held.current;
+    },
+  };
+});
+
 const mockOpenSettings = jest.fn(async () => true);
 jest.mock('@/utils/permission_util', () => ({ PermissionUtil: { openAppSettings: () => mockOpenSettings() } }));
 
@@ -187,9 +201,14 @@ describe('profile page: avatar', () => {
     const provider = await openPage();
     await press('deta-avatar-row');
     await press('picture-source-gallery');
+    act(() => {
+      fireEvent(screen.getByTestId('cropper-area'), 'layout', { nativeEvent: { layout: { width: 343, height: 600 } } });
+    });
+    // 1:1 on a 1200 × 800 photo: the centred 800 × 800 square.
+    await press('cropper-ratio-1');
     await press('cropper-done');
     const answeredAt = Date.now();
-    expect(mockCrops).toHaveLength(1);
+    expect(mockCrops).toEqual([{ uri: PICTURE.uri, rect: { originX: 200, originY: 0, width: 800, height: 800 } }]);
     expect(mockSent).toEqual([
       {
         name: 'avatar',
