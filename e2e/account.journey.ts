@@ -139,6 +139,15 @@ test.describe('account', () => {
     await tap(page, cashier.getByTestId('sandbox-cashier-cancel'));
     await expect(page.getByText('支付失败').first()).toBeVisible();
     await expect(coin.getByTestId('coin-refresh-balance')).toHaveCount(0);
+
+    // The browser's back button on the cashier cancels too, and leaves the page where it was.
+    await expect(page.getByText('支付失败')).toHaveCount(0, { timeout: 4_000 });
+    await tap(page, coin.getByTestId('coin-pay'));
+    await expect(page.getByTestId('sandbox-cashier')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('sandbox-cashier')).toHaveCount(0);
+    await expect(page.getByText('支付失败').first()).toBeVisible();
+    await expect(coin).toBeVisible();
   });
 
   test('a new nickname and a new avatar show on the profile page and survive a reload', async ({ page }) => {
