@@ -48,8 +48,11 @@ test.describe('message centre and assistant chat', () => {
     await expect(mine).toBeVisible();
     await expect(reply).toBeVisible();
     await expect(page.getByTestId('im-input')).toHaveValue('');
-    const below = async () => (await reply.boundingBox())!.y > (await mine.boundingBox())!.y;
-    expect(await below()).toBe(true);
+    const below = async () => {
+      const [r, m] = [await reply.boundingBox(), await mine.boundingBox()];
+      return !!r && !!m && r.y > m.y;
+    };
+    await expect.poll(below).toBe(true);
     await page.screenshot({ path: 'test-results/shots/chat.png' });
 
     await page.reload();
@@ -58,7 +61,7 @@ test.describe('message centre and assistant chat', () => {
     await page.getByTestId('message-assistant').click();
     await expect(mine).toBeVisible();
     await expect(reply).toBeVisible();
-    expect(await below()).toBe(true);
+    await expect.poll(below).toBe(true);
   });
 
   test('older messages load as the list is scrolled up to its oldest end', async ({ page }) => {

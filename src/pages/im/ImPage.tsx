@@ -122,7 +122,7 @@ export function ImPage() {
               testID="im-list"
               data={messages}
               inverted
-              keyExtractor={(item, index) => (item.id !== undefined ? `m${item.id}` : `new${index}`)}
+              keyExtractor={chat.keyOf}
               renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleMax} />}
               ListFooterComponent={<Greeting onPick={pickSuggestion} />}
               contentContainerStyle={styles.listContent}

@@ -27,6 +27,11 @@ export class ImChat {
   loading = false;
 
   private closed = false;
+  // The reply is shown before it has an id; once stored it keeps the key it was shown under,
+  // so its bubble is not rebuilt when the list is read back.
+  private readonly pendingKeys = new WeakMap<Message, string>();
+  private readonly storedKeys = new Map<number, string>();
+  private nextKey = 1;
   private readonly listeners = new Set<Listener>();
   private readonly helper: () => DatabaseHelper;
 
@@ -40,6 +45,12 @@ export class ImChat {
   };
 
   getMessages = (): readonly Message[] => this.messages;
+
+  /** A list key that stays the same from the moment a message is shown. */
+  keyOf = (message: Message): string => {
+    if (message.id === undefined) return this.pendingKeys.get(message) ?? 'pending';
+    return this.storedKeys.get(message.id) ?? `m${message.id}`;
+  };
 
   close(): void {
     this.closed = true;
@@ -116,9 +127,11 @@ export class ImChat {
     await this.refresh();
     if (this.closed) return true;
     const reply = Message.text(FIXED_REPLY, SERVICE, ME);
+    const key = `local${this.nextKey++}`;
+    this.pendingKeys.set(reply, key);
     this.messages = [reply, ...this.messages];
     this.changed();
-    await this.helper().insertMessage(reply);
+    this.storedKeys.set(await this.helper().insertMessage(reply), key);
     void this.refresh();
     return true;
   }
