@@ -16,6 +16,8 @@ test.describe('message centre and assistant chat', () => {
     await page.screenshot({ path: 'test-results/shots/message-centre.png' });
     await page.getByRole('tab', { name: '评论消息' }).click();
     await expect(page.getByText('暂无枫友对您的评论消息')).toBeInViewport();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/shots/comments-tab.png' });
   });
 
   test('logged out, the recharge notice opens the login page', async ({ page }) => {
