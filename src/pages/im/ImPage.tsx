@@ -57,6 +57,7 @@ export function ImPage() {
 
   useEffect(() => {
     open.current = true;
+    chat.open();
     loadToken(() => open.current);
     void chat.loadData().then(() => {
       sizes.current.firstLoaded = true;

@@ -52,9 +52,14 @@ export class ImChat {
     return this.storedKeys.get(message.id) ?? `m${message.id}`;
   };
 
+  /** The page is showing the chat (again): results count from here on. */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The page has gone: results that arrive later change nothing. */
   close(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   private changed(): void {
