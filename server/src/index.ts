@@ -4,7 +4,7 @@ import { buildApp } from './app';
 import type { Ctx } from './context';
 import { openDatabase } from './db/database';
 import { ensureMedia } from './media/generate';
-import { drawnPictureFile } from './media/pictures';
+import { drawnPictureFile, preparePictureCache } from './media/pictures';
 import { loadPayKeys } from './pay/keys';
 import { seedDatabase } from './seed/seed';
 import { seedPlan } from './seed/plan';
@@ -67,6 +67,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       smsFixedCode: (opts.smsFixedCode ?? process.env.SMS_FIXED_CODE) || undefined,
       payKeys: await loadPayKeys(dataDir),
     };
+    preparePictureCache(path.join(dataDir, 'pictures'));
     if (opts.media !== false) {
       await ensureMedia(ctx.mediaDir, { log: write });
       await drawPictures(dataDir);
