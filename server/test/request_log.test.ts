@@ -37,7 +37,8 @@ describe('request log', () => {
         '/oss/lanfeng/short/v001.mp4',
         '/lanfeng11_public/avatar/seed/u10001.png',
       ]) {
-        await fetch(`${s.url}${p}`);
+        // Read to the end: the service logs a request once its answer is sent.
+        await (await fetch(`${s.url}${p}`)).arrayBuffer();
       }
     };
 
@@ -50,7 +51,7 @@ describe('request log', () => {
       expect(s.lines.some((l) => /^GET \/lanfeng11_api\/api\/weilan\/mock_comments 200 /.test(l))).toBe(true);
 
       s.clock.t += 60_000;
-      await fetch(`${s.url}/oss/lanfeng/live/ch01/12.ts`);
+      await (await fetch(`${s.url}/oss/lanfeng/live/ch01/12.ts`)).arrayBuffer();
       const summaries = s.lines.filter((l) => l.startsWith('[media]'));
       // Media generation is off here: the videos and streams answer 404, the picture is drawn.
       expect(summaries).toEqual([
