@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { runFfmpeg, snapshotArgs } from './ffmpeg';
+import { runFfmpeg } from './ffmpeg';
 import type { MediaJob } from './jobs';
 import { pixelText } from './pixel_font';
 import { renderPng } from './pictures';
@@ -17,7 +17,8 @@ export function posterFile(mediaDir: string, job: MediaJob): string {
 export async function writeStreamPoster(mediaDir: string, job: MediaJob, video: string): Promise<void> {
   const target = posterFile(mediaDir, job);
   const tmp = `${target}.tmp`;
-  await runFfmpeg(snapshotArgs(video, tmp));
+  // Seeking after decoding: a stream's clock starts past zero, a grab before it would be empty.
+  await runFfmpeg(['-i', video, '-ss', '1', '-frames:v', '1', '-q:v', '4', '-f', 'mjpeg', tmp]);
   if ((await fs.promises.stat(tmp)).size === 0) throw new Error(`no frame at second 1 of ${video}`);
   await fs.promises.rename(tmp, target);
 }

@@ -9,7 +9,7 @@ import type { Scene } from './scene_model';
 import { buildScene } from './scenes';
 
 /** Raise when the look of the generated media changes: older files are then made again. */
-export const GENERATOR_VERSION = '3';
+export const GENERATOR_VERSION = '4';
 const FRAME_RATE = 25;
 
 export interface MediaReport {
@@ -72,7 +72,16 @@ const quoted = (expression: string) => `'${expression.replace(/'/g, '')}'`;
  * expressions put it.
  */
 export function sceneArgs(job: MediaJob, scene: Scene, files: string[]): string[] {
-  const loopInput = (file: string) => ['-loop', '1', '-framerate', String(FRAME_RATE), '-t', String(job.seconds), '-i', file];
+  const loopInput = (file: string) => [
+    '-loop',
+    '1',
+    '-framerate',
+    String(FRAME_RATE),
+    '-t',
+    String(job.seconds),
+    '-i',
+    file,
+  ];
   const inputs = [...loopInput(files[0])];
   const graph: string[] = [];
   let last = '0:v';

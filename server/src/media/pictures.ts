@@ -26,11 +26,27 @@ function svg(size: number, body: string): string {
 const SKIN = ['#f8d5b8', '#eec1a0', '#d9a47e', '#b9825c', '#8d5a3b', '#f3cfae'];
 const HAIR = ['#1f1a17', '#3b2a20', '#6b4226', '#a0522d', '#d4a373', '#2e3440', '#7c2d12', '#9ca3af'];
 
+/** A gradient of a hue of the person's own, with a light pattern over it. */
 function backdrop(rng: Rng, id: string): string {
-  const [a, b] = rng.pick(PALETTE);
+  const hue = rng.int(0, 359);
+  const a = `hsl(${hue}, 70%, 58%)`;
+  const b = `hsl(${(hue + rng.int(25, 70)) % 360}, 75%, 72%)`;
+  const pattern = [
+    '',
+    Array.from(
+      { length: 16 },
+      (_, i) => `<circle cx="${(i % 4) * 56 + 16}" cy="${Math.floor(i / 4) * 56 + 16}" r="6"/>`,
+    ).join(''),
+    Array.from(
+      { length: 6 },
+      (_, i) => `<rect x="${i * 40 - 10}" y="-20" width="14" height="260" transform="rotate(30 100 100)"/>`,
+    ).join(''),
+    `<circle cx="100" cy="100" r="92" fill="none" stroke="#fff" stroke-width="10"/>`,
+  ][rng.int(0, 3)];
   return (
-    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/>` +
-    `<stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="200" height="200" fill="url(#${id})"/>`
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${rng.int(0, 1)}" y2="1"><stop offset="0" stop-color="${a}"/>` +
+    `<stop offset="1" stop-color="${b}"/></linearGradient></defs><rect width="200" height="200" fill="url(#${id})"/>` +
+    `<g fill="#fff" fill-opacity="0.14">${pattern}</g>`
   );
 }
 
@@ -60,13 +76,17 @@ function personSvg(rng: Rng): string {
   const glasses = rng.chance(0.25)
     ? `<circle cx="86" cy="104" r="11" fill="none" stroke="#111827" stroke-width="3"/><circle cx="114" cy="104" r="11" fill="none" stroke="#111827" stroke-width="3"/><path d="M97 104 h6" stroke="#111827" stroke-width="3"/>`
     : '';
-  const blush = rng.chance(0.5) ? `<circle cx="78" cy="118" r="6" fill="#f87171" fill-opacity="0.35"/><circle cx="122" cy="118" r="6" fill="#f87171" fill-opacity="0.35"/>` : '';
+  const blush = rng.chance(0.5)
+    ? `<circle cx="78" cy="118" r="6" fill="#f87171" fill-opacity="0.35"/><circle cx="122" cy="118" r="6" fill="#f87171" fill-opacity="0.35"/>`
+    : '';
   const mouth = rng.pick([
     `<path d="M90 124 q10 8 20 0" stroke="#7f1d1d" stroke-width="4" fill="none" stroke-linecap="round"/>`,
     `<ellipse cx="100" cy="126" rx="6" ry="4" fill="#7f1d1d"/>`,
     `<path d="M92 126 h16" stroke="#7f1d1d" stroke-width="4" stroke-linecap="round"/>`,
   ]);
-  const hat = rng.chance(0.2) ? `<path d="M54 74 Q100 20 146 74z" fill="${rng.pick(PALETTE)[0]}"/><rect x="46" y="70" width="108" height="10" rx="5" fill="${rng.pick(PALETTE)[1]}"/>` : '';
+  const hat = rng.chance(0.2)
+    ? `<path d="M54 74 Q100 20 146 74z" fill="${rng.pick(PALETTE)[0]}"/><rect x="46" y="70" width="108" height="10" rx="5" fill="${rng.pick(PALETTE)[1]}"/>`
+    : '';
   return (
     back +
     `<path d="M40 200 Q44 148 100 146 Q156 148 160 200z" fill="${shirt}"/>` +
@@ -93,29 +113,49 @@ function animalSvg(rng: Rng): string {
     `<path d="M50 90 L56 30 L96 62z M150 90 L144 30 L104 62z" fill="${fur}"/>`,
     `<circle cx="58" cy="58" r="22" fill="${dark}"/><circle cx="142" cy="58" r="22" fill="${dark}"/>`,
   ][kind];
-  const patches = kind === 4 ? `<ellipse cx="80" cy="104" rx="16" ry="20" fill="${dark}"/><ellipse cx="120" cy="104" rx="16" ry="20" fill="${dark}"/>` : '';
-  const muzzle = kind === 3 ? `<path d="M70 120 Q100 170 130 120 Q100 136 70 120z" fill="#fff"/>` : `<ellipse cx="100" cy="128" rx="22" ry="16" fill="#fff" fill-opacity="0.7"/>`;
+  const patches =
+    kind === 4
+      ? `<ellipse cx="80" cy="104" rx="16" ry="20" fill="${dark}"/><ellipse cx="120" cy="104" rx="16" ry="20" fill="${dark}"/>`
+      : '';
+  const bow = `hsl(${rng.int(0, 359)}, 80%, 55%)`;
+  const neckwear = rng.chance(0.5)
+    ? `<path d="M78 166 L100 176 L122 166 L122 186 L100 176 L78 186z" fill="${bow}"/>`
+    : `<path d="M56 158 Q100 182 144 158 L144 172 Q100 196 56 172z" fill="${bow}"/>`;
+  const tilt = rng.int(-12, 12);
+  const muzzle =
+    kind === 3
+      ? `<path d="M70 120 Q100 170 130 120 Q100 136 70 120z" fill="#fff"/>`
+      : `<ellipse cx="100" cy="128" rx="22" ry="16" fill="#fff" fill-opacity="0.7"/>`;
   return (
+    `<g transform="rotate(${tilt} 100 120)">` +
     ears +
     `<ellipse cx="100" cy="108" rx="58" ry="54" fill="${fur}"/>` +
     patches +
     muzzle +
     `<circle cx="80" cy="104" r="7" fill="${kind === 4 ? '#fff' : dark}"/><circle cx="120" cy="104" r="7" fill="${kind === 4 ? '#fff' : dark}"/>` +
-    `<ellipse cx="100" cy="122" rx="7" ry="5" fill="${dark}"/>`
+    `<ellipse cx="100" cy="122" rx="7" ry="5" fill="${dark}"/>` +
+    neckwear +
+    `</g>`
   );
 }
 
 /** An emblem: a maple leaf, a mountain under a sun, a wave, a star or a flower. */
 function emblemSvg(rng: Rng): string {
   const ink = '#ffffff';
-  return [
+  const size = 0.75 + rng.next() * 0.3;
+  const turn = rng.int(-20, 20);
+  const mark = [
     `<path d="M100 30 L112 70 L150 58 L132 92 L166 110 L124 118 L130 160 L100 134 L70 160 L76 118 L34 110 L68 92 L50 58 L88 70z" fill="${ink}" fill-opacity="0.9"/><rect x="96" y="130" width="8" height="44" fill="${ink}"/>`,
     `<circle cx="130" cy="70" r="22" fill="${ink}" fill-opacity="0.9"/><path d="M24 160 L80 84 L112 124 L132 104 L176 160z" fill="${ink}"/>`,
     `<path d="M20 120 Q50 80 80 120 T140 120 T200 120 L200 170 L20 170z" fill="${ink}" fill-opacity="0.9"/><path d="M20 146 Q50 116 80 146 T140 146 T200 146" stroke="${ink}" stroke-opacity="0.5" stroke-width="8" fill="none"/>`,
     `<path d="M100 28 L120 78 L174 80 L132 114 L148 166 L100 136 L52 166 L68 114 L26 80 L80 78z" fill="${ink}" fill-opacity="0.92"/>`,
-    Array.from({ length: 6 }, (_, i) => `<ellipse cx="100" cy="62" rx="20" ry="36" fill="${ink}" fill-opacity="0.85" transform="rotate(${i * 60} 100 100)"/>`).join('') +
-      `<circle cx="100" cy="100" r="20" fill="${rng.pick(PALETTE)[0]}"/>`,
+    Array.from(
+      { length: 6 },
+      (_, i) =>
+        `<ellipse cx="100" cy="62" rx="20" ry="36" fill="${ink}" fill-opacity="0.85" transform="rotate(${i * 60} 100 100)"/>`,
+    ).join('') + `<circle cx="100" cy="100" r="20" fill="${rng.pick(PALETTE)[0]}"/>`,
   ][rng.int(0, 4)];
+  return `<g transform="translate(100 100) rotate(${turn}) scale(${size.toFixed(2)}) translate(-100 -100)">${mark}</g>`;
 }
 
 /** A person's picture, drawn from their key: mostly faces, some animals and emblems. */
@@ -198,7 +238,7 @@ export async function drawnPictureFile(
 const drawing = new Map<string, Promise<string>>();
 
 /** Raise when a drawing changes: pictures drawn by an older version are then drawn again. */
-export const PICTURES_VERSION = '2';
+export const PICTURES_VERSION = '3';
 
 /** Empties the picture cache folder when it holds drawings of another version. */
 export function preparePictureCache(cacheDir: string): void {

@@ -44,7 +44,9 @@ export function scroll(ctx: SceneContext, tile: number, tiles: number): string {
 
 /** The same drawing at `x` and at `x + period`, so that a strip repeats seamlessly. */
 export function twice(period: number, draw: (offset: number) => string, axis: 'x' | 'y' = 'x'): string {
-  return [0, period].map((o) => `<g transform="translate(${axis === 'x' ? o : 0} ${axis === 'y' ? o : 0})">${draw(0)}</g>`).join('');
+  return [0, period]
+    .map((o) => `<g transform="translate(${axis === 'x' ? o : 0} ${axis === 'y' ? o : 0})">${draw(0)}</g>`)
+    .join('');
 }
 
 /**
@@ -70,7 +72,15 @@ export function swaying(
     const turned =
       `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
       `<g transform="rotate(${mid.toFixed(2)} ${c} ${c})">${svg}</g></svg>`;
-    const inSlice = k === steps - 1 ? `gte(${angle},${lo.toFixed(3)})` : `between(${angle},${lo.toFixed(3)},${hi.toFixed(3)})*lt(${angle},${hi.toFixed(3)})`;
-    return { svg: turned, x: at.x.toFixed(1), y: at.y.toFixed(1), enable: k === 0 ? `lt(${angle},${hi.toFixed(3)})` : inSlice };
+    const inSlice =
+      k === steps - 1
+        ? `gte(${angle},${lo.toFixed(3)})`
+        : `between(${angle},${lo.toFixed(3)},${hi.toFixed(3)})*lt(${angle},${hi.toFixed(3)})`;
+    return {
+      svg: turned,
+      x: at.x.toFixed(1),
+      y: at.y.toFixed(1),
+      enable: k === 0 ? `lt(${angle},${hi.toFixed(3)})` : inSlice,
+    };
   });
 }

@@ -132,14 +132,28 @@ function fallingStrip(
   const { w, h, rng } = ctx;
   let items = '';
   for (let i = 0; i < count; i += 1) items += draw(rng.next() * w, rng.next() * h, i);
-  const svg = svgDoc(w, h * 2, twice(h, () => items, 'y'), defs);
+  const svg = svgDoc(
+    w,
+    h * 2,
+    twice(h, () => items, 'y'),
+    defs,
+  );
   return { svg, x: '0', y: upward ? `-${scroll(ctx, h, 1)}` : `-${h}+${scroll(ctx, h, 1)}` };
 }
 
 /** A horizontal strip repeating every `w` pixels, drifting left `tiles` times a loop. */
 function driftStrip(ctx: SceneContext, height: number, items: string, y: number, tiles = 1, defs = ''): Sprite {
   const { w } = ctx;
-  return { svg: svgDoc(w * 2, height, twice(w, () => items), defs), x: `-${scroll(ctx, w, tiles)}`, y: n(y) };
+  return {
+    svg: svgDoc(
+      w * 2,
+      height,
+      twice(w, () => items),
+      defs,
+    ),
+    x: `-${scroll(ctx, w, tiles)}`,
+    y: n(y),
+  };
 }
 
 function steam(ctx: SceneContext, width: number, height: number, x: number, y: number, turns: number): Sprite[] {
@@ -166,7 +180,12 @@ function steam(ctx: SceneContext, width: number, height: number, x: number, y: n
 
 /** A soft layer of light that can be laid over a scene. */
 function glowSprite(size: number, color: string, strength: number): string {
-  return svgDoc(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#g)"/>`, glowGradient('g', color, strength));
+  return svgDoc(
+    size,
+    size,
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#g)"/>`,
+    glowGradient('g', color, strength),
+  );
 }
 
 function birds(ctx: SceneContext, y: number, color: string): Sprite {
@@ -181,7 +200,11 @@ function birds(ctx: SceneContext, y: number, color: string): Sprite {
   }
   // Crosses the sky once a loop, off screen at the loop's seam.
   const span = w + bw;
-  return { svg: svgDoc(Math.ceil(bw), 36, out), x: `-${n(bw)}+mod(t*${(span / ctx.seconds).toFixed(4)},${n(span)})`, y: n(y) };
+  return {
+    svg: svgDoc(Math.ceil(bw), 36, out),
+    x: `-${n(bw)}+mod(t*${(span / ctx.seconds).toFixed(4)},${n(span)})`,
+    y: n(y),
+  };
 }
 
 // ---------------------------------------------------------------- scenes
@@ -264,10 +287,12 @@ function skyline(ctx: SceneContext, base: number, height: number, color: string,
     const bw = w * (0.07 + rng.next() * 0.09);
     const bh = height * (0.35 + rng.next() * 0.65);
     out += `<rect x="${n(x)}" y="${n(base - bh)}" width="${n(bw + 1)}" height="${n(bh)}" fill="${color}"/>`;
-    if (rng.chance(0.3)) out += `<rect x="${n(x + bw / 2 - 1)}" y="${n(base - bh - 10)}" width="2" height="10" fill="${color}"/>`;
+    if (rng.chance(0.3))
+      out += `<rect x="${n(x + bw / 2 - 1)}" y="${n(base - bh - 10)}" width="2" height="10" fill="${color}"/>`;
     for (let wy = base - bh + 8; wy < base - 6; wy += 9) {
       for (let wx = x + 4; wx < x + bw - 5; wx += 7) {
-        if (rng.next() < windows) out += `<rect x="${n(wx)}" y="${n(wy)}" width="3.5" height="4.5" fill="${lit}" fill-opacity="${n(0.6 + rng.next() * 0.4)}"/>`;
+        if (rng.next() < windows)
+          out += `<rect x="${n(wx)}" y="${n(wy)}" width="3.5" height="4.5" fill="${lit}" fill-opacity="${n(0.6 + rng.next() * 0.4)}"/>`;
       }
     }
     x += bw + rng.next() * 3;
@@ -283,8 +308,7 @@ function city(ctx: SceneContext): Scene {
       [0, hsl(235 + hue, 0.55, 0.1)],
       [0.6, hsl(265 + hue, 0.45, 0.22)],
       [1, hsl(320 + hue, 0.5, 0.38)],
-    ]) +
-    glowGradient('moon', '#fff7d6', 0.5);
+    ]) + glowGradient('moon', '#fff7d6', 0.5);
   const moonX = w * (0.3 + rng.next() * 0.4);
   const background = svgDoc(
     w,
@@ -311,7 +335,11 @@ function city(ctx: SceneContext): Scene {
   const toward = driftStrip(ctx, 12, cars('#fff6c9', '#ffe08a'), road + 26, 3);
   // The nearer lane runs the other way: mirror the drift.
   toward.x = `-${w}+${scroll(ctx, w, 3)}`;
-  const blink = svgDoc(w, h, skyline(new ContextRng(ctx, 'blink').ctx, road, h * 0.2, 'none', hsl(48 + hue, 1, 0.75), 0.12));
+  const blink = svgDoc(
+    w,
+    h,
+    skyline(new ContextRng(ctx, 'blink').ctx, road, h * 0.2, 'none', hsl(48 + hue, 1, 0.75), 0.12),
+  );
   return {
     background,
     sprites: [
@@ -343,10 +371,11 @@ function bokehLights(ctx: SceneContext, count: number, hues: number[], blur: str
 
 function rain(ctx: SceneContext): Scene {
   const { w, h, hue, rng } = ctx;
-  const defs = vGradient('bg', [
-    [0, hsl(220 + hue, 0.4, 0.14)],
-    [1, hsl(250 + hue, 0.35, 0.2)],
-  ]) + blurFilter('b', 9);
+  const defs =
+    vGradient('bg', [
+      [0, hsl(220 + hue, 0.4, 0.14)],
+      [1, hsl(250 + hue, 0.35, 0.2)],
+    ]) + blurFilter('b', 9);
   const drops = Array.from({ length: 90 }, () => {
     const r = 1 + rng.next() * 3;
     const x = rng.next() * w;
@@ -363,7 +392,12 @@ function rain(ctx: SceneContext): Scene {
     defs,
   );
   const streaks = (length: number, opacity: number) =>
-    fallingStrip(ctx, 70, (x, y) => `<line x1="${n(x)}" y1="${n(y)}" x2="${n(x - length * 0.12)}" y2="${n(y + length)}" stroke="#e0f2fe" stroke-width="1.2" stroke-opacity="${opacity}"/>`);
+    fallingStrip(
+      ctx,
+      70,
+      (x, y) =>
+        `<line x1="${n(x)}" y1="${n(y)}" x2="${n(x - length * 0.12)}" y2="${n(y + length)}" stroke="#e0f2fe" stroke-width="1.2" stroke-opacity="${opacity}"/>`,
+    );
   const slide = fallingStrip(ctx, 14, (x, y) => {
     const r = 2.5 + (x % 3);
     return `<path d="M${n(x)} ${n(y - 30)} L${n(x)} ${n(y)}" stroke="#e0f2fe" stroke-opacity="0.22" stroke-width="${n(r)}" stroke-linecap="round"/><circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="#f0f9ff" fill-opacity="0.55"/>`;
@@ -400,14 +434,19 @@ function aurora(ctx: SceneContext): Scene {
     const rw = w * 2;
     const r = new Rng(seed);
     let d = `M0 ${n(y)}`;
-    for (let x = 0; x <= rw; x += rw / 10) d += ` Q${n(x + rw / 20)} ${n(y + (r.next() - 0.5) * h * 0.12)} ${n(x + rw / 10)} ${n(y + (r.next() - 0.5) * h * 0.06)}`;
+    for (let x = 0; x <= rw; x += rw / 10)
+      d += ` Q${n(x + rw / 20)} ${n(y + (r.next() - 0.5) * h * 0.12)} ${n(x + rw / 10)} ${n(y + (r.next() - 0.5) * h * 0.06)}`;
     const body = `<path d="${d}" stroke="${color}" stroke-width="${n(h * 0.06)}" fill="none" stroke-opacity="0.55" filter="url(#b)"/><path d="${d}" stroke="${color}" stroke-width="${n(h * 0.015)}" fill="none" stroke-opacity="0.7" filter="url(#s)" transform="translate(0 ${n(-h * 0.03)})"/>`;
     return svgDoc(rw, Math.ceil(h * 0.5), body, blurFilter('b', h * 0.02) + blurFilter('s', 3));
   };
   const green = ribbon(hsl(145 + hue, 0.85, 0.55), h * 0.2, hashSeed(`g${hue}`));
   const violet = ribbon(hsl(285 + hue, 0.7, 0.62), h * 0.28, hashSeed(`v${hue}`));
   const twinkle = svgDoc(w, Math.ceil(ground), starField(new ContextRng(ctx, 'tw').ctx, 30, ground, 1));
-  const meteor = svgDoc(80, 40, `<line x1="0" y1="0" x2="70" y2="35" stroke="#fff" stroke-width="1.6" stroke-opacity="0.9" stroke-linecap="round"/>`);
+  const meteor = svgDoc(
+    80,
+    40,
+    `<line x1="0" y1="0" x2="70" y2="35" stroke="#fff" stroke-width="1.6" stroke-opacity="0.9" stroke-linecap="round"/>`,
+  );
   const at = rng.int(2, Math.max(2, ctx.seconds - 2));
   return {
     background,
@@ -415,21 +454,28 @@ function aurora(ctx: SceneContext): Scene {
       { svg: green, x: `-${n(w / 2)}+${swing(ctx, w * 0.25, 1)}`, y: n(h * 0.02) },
       { svg: violet, x: `-${n(w / 2)}+${swing(ctx, w * 0.2, 1, 2.2)}`, y: n(h * 0.06) },
       { svg: twinkle, x: '0', y: '0', enable: 'lt(mod(t,2),1)' },
-      { svg: meteor, x: `${n(w * 0.2)}+(t-${at})*260`, y: `${n(h * 0.08)}+(t-${at})*130`, enable: `between(t,${at},${at + 0.7})` },
+      {
+        svg: meteor,
+        x: `${n(w * 0.2)}+(t-${at})*260`,
+        y: `${n(h * 0.08)}+(t-${at})*130`,
+        enable: `between(t,${at},${at + 0.7})`,
+      },
     ],
   };
 }
 
 function bokeh(ctx: SceneContext): Scene {
   const { w, h, hue } = ctx;
-  const defs = vGradient('bg', [
-    [0, hsl(280 + hue, 0.5, 0.12)],
-    [1, hsl(330 + hue, 0.5, 0.2)],
-  ]) + blurFilter('b', 10);
+  const defs =
+    vGradient('bg', [
+      [0, hsl(280 + hue, 0.5, 0.12)],
+      [1, hsl(330 + hue, 0.5, 0.2)],
+    ]) + blurFilter('b', 10);
   const background = svgDoc(
     w,
     h,
-    rect(w, h, 'url(#bg)') + bokehLights(ctx, 28, [20 + hue, 330 + hue, 45 + hue], 'filter="url(#b)"', [w * 0.05, w * 0.12]),
+    rect(w, h, 'url(#bg)') +
+      bokehLights(ctx, 28, [20 + hue, 330 + hue, 45 + hue], 'filter="url(#b)"', [w * 0.05, w * 0.12]),
     defs,
   );
   const layer = (blur: number, size: [number, number], turns: number, upward: boolean) => {
@@ -446,7 +492,10 @@ function bokeh(ctx: SceneContext): Scene {
     sprite.x = swing(ctx, w * 0.03, turns + 1);
     return sprite;
   };
-  return { background, sprites: [layer(6, [w * 0.04, w * 0.08], 1, true), layer(2.5, [w * 0.015, w * 0.035], 2, true)] };
+  return {
+    background,
+    sprites: [layer(6, [w * 0.04, w * 0.08], 1, true), layer(2.5, [w * 0.015, w * 0.035], 2, true)],
+  };
 }
 
 function kitchen(ctx: SceneContext, cupOnly: boolean): Scene {
@@ -456,9 +505,15 @@ function kitchen(ctx: SceneContext, cupOnly: boolean): Scene {
   const cy = h * (0.48 + rng.next() * 0.04);
   const tile = w / rng.int(5, 9);
   let tiles = '';
-  for (let y = 0; y < table; y += tile) tiles += `<line x1="0" y1="${n(y)}" x2="${w}" y2="${n(y)}" stroke="#fff" stroke-opacity="0.12"/>`;
-  for (let x = 0; x < w; x += tile) tiles += `<line x1="${n(x)}" y1="0" x2="${n(x)}" y2="${n(table)}" stroke="#fff" stroke-opacity="0.12"/>`;
-  const wall = rng.pick(cupOnly ? [hsl(28 + hue, 0.45, 0.62), hsl(150 + hue, 0.25, 0.6), hsl(350 + hue, 0.35, 0.7), hsl(210 + hue, 0.3, 0.55)] : [hsl(190 + hue, 0.35, 0.55), hsl(45 + hue, 0.5, 0.75), hsl(140 + hue, 0.3, 0.6), hsl(10 + hue, 0.4, 0.6)]);
+  for (let y = 0; y < table; y += tile)
+    tiles += `<line x1="0" y1="${n(y)}" x2="${w}" y2="${n(y)}" stroke="#fff" stroke-opacity="0.12"/>`;
+  for (let x = 0; x < w; x += tile)
+    tiles += `<line x1="${n(x)}" y1="0" x2="${n(x)}" y2="${n(table)}" stroke="#fff" stroke-opacity="0.12"/>`;
+  const wall = rng.pick(
+    cupOnly
+      ? [hsl(28 + hue, 0.45, 0.62), hsl(150 + hue, 0.25, 0.6), hsl(350 + hue, 0.35, 0.7), hsl(210 + hue, 0.3, 0.55)]
+      : [hsl(190 + hue, 0.35, 0.55), hsl(45 + hue, 0.5, 0.75), hsl(140 + hue, 0.3, 0.6), hsl(10 + hue, 0.4, 0.6)],
+  );
   const top = cupOnly ? hsl(25 + hue, 0.5, 0.32) : hsl(30 + hue, 0.25, 0.82);
   const defs =
     vGradient('wall', [
@@ -475,7 +530,10 @@ function kitchen(ctx: SceneContext, cupOnly: boolean): Scene {
   if (cupOnly) {
     const liquid = rng.pick(['#6b3b1f', '#8a4b25', '#f2c94c', '#c77d43']);
     const r = w * (0.15 + rng.next() * 0.07);
-    const side = liquid === '#f2c94c' ? `<circle cx="${n(cx - r * 1.9)}" cy="${n(cy + r * 0.9)}" r="${n(r * 0.4)}" fill="#fde047" stroke="#facc15" stroke-width="3"/>` : `<path d="M${n(cx - r * 2.3)} ${n(cy + r)} q${n(r * 0.5)} -${n(r * 0.7)} ${n(r)} 0 q${n(r * 0.3)} -${n(r * 0.5)} ${n(r * 0.6)} 0z" fill="#d9a05b"/>`;
+    const side =
+      liquid === '#f2c94c'
+        ? `<circle cx="${n(cx - r * 1.9)}" cy="${n(cy + r * 0.9)}" r="${n(r * 0.4)}" fill="#fde047" stroke="#facc15" stroke-width="3"/>`
+        : `<path d="M${n(cx - r * 2.3)} ${n(cy + r)} q${n(r * 0.5)} -${n(r * 0.7)} ${n(r)} 0 q${n(r * 0.3)} -${n(r * 0.5)} ${n(r * 0.6)} 0z" fill="#d9a05b"/>`;
     subject =
       side +
       `<ellipse cx="${n(cx)}" cy="${n(cy + r * 0.95)}" rx="${n(r * 1.5)}" ry="${n(r * 0.35)}" fill="#000" fill-opacity="0.3" filter="url(#sh)"/>` +
@@ -520,15 +578,18 @@ function waves(ctx: SceneContext): Scene {
   const seaTop = h * 0.4;
   const shore = h * 0.56;
   const defs =
-    vGradient('sky', evening
-      ? [
-          [0, hsl(220 + hue, 0.5, 0.35)],
-          [1, hsl(25 + hue, 0.85, 0.7)],
-        ]
-      : [
-          [0, hsl(205 + hue, 0.7, 0.55)],
-          [1, hsl(195 + hue, 0.7, 0.85)],
-        ]) +
+    vGradient(
+      'sky',
+      evening
+        ? [
+            [0, hsl(220 + hue, 0.5, 0.35)],
+            [1, hsl(25 + hue, 0.85, 0.7)],
+          ]
+        : [
+            [0, hsl(205 + hue, 0.7, 0.55)],
+            [1, hsl(195 + hue, 0.7, 0.85)],
+          ],
+    ) +
     vGradient('sea', [
       [0, hsl(200 + hue, 0.65, evening ? 0.35 : 0.4)],
       [1, hsl(180 + hue, 0.6, 0.5)],
@@ -538,7 +599,11 @@ function waves(ctx: SceneContext): Scene {
       [1, hsl(32 + hue / 2, 0.5, 0.6)],
     ]) +
     glowGradient('sun', evening ? '#ffd8a8' : '#ffffff', 0.8);
-  const clouds = Array.from({ length: 5 }, () => `<ellipse cx="${n(rng.next() * w)}" cy="${n(h * (0.06 + rng.next() * 0.22))}" rx="${n(w * (0.1 + rng.next() * 0.12))}" ry="${n(h * 0.018)}" fill="#fff" fill-opacity="0.6"/>`).join('');
+  const clouds = Array.from(
+    { length: 5 },
+    () =>
+      `<ellipse cx="${n(rng.next() * w)}" cy="${n(h * (0.06 + rng.next() * 0.22))}" rx="${n(w * (0.1 + rng.next() * 0.12))}" ry="${n(h * 0.018)}" fill="#fff" fill-opacity="0.6"/>`,
+  ).join('');
   const background = svgDoc(
     w,
     h,
@@ -555,7 +620,11 @@ function waves(ctx: SceneContext): Scene {
     let d = `M0 20`;
     for (let x = 0; x < ww; x += w / 4) d += ` q${n(w / 16)} -14 ${n(w / 8)} 0 t${n(w / 8)} 0`;
     d += ` L${ww} ${n(depth)} L0 ${n(depth)}z`;
-    return svgDoc(ww, Math.ceil(depth), `<path d="${d}" fill="${color}" fill-opacity="0.82"/><path d="${d.split(' L')[0]}" stroke="${foam}" stroke-width="4" fill="none" stroke-opacity="0.9"/>`);
+    return svgDoc(
+      ww,
+      Math.ceil(depth),
+      `<path d="${d}" fill="${color}" fill-opacity="0.82"/><path d="${d.split(' L')[0]}" stroke="${foam}" stroke-width="4" fill="none" stroke-opacity="0.9"/>`,
+    );
   };
   const front = wave(hsl(180 + hue, 0.55, 0.55), '#ffffff', h * 0.06);
   const back = wave(hsl(195 + hue, 0.6, 0.45), '#e6fcf5', h * 0.05);
@@ -564,7 +633,11 @@ function waves(ctx: SceneContext): Scene {
     sprites: [
       clouded,
       { svg: back, x: `-${scroll(ctx, w / 2, 4)}`, y: `${n(shore - h * 0.07)}+${swing(ctx, h * 0.008, 4)}` },
-      { svg: front, x: `-${n(w / 2)}+${scroll(ctx, w / 2, 3)}`, y: `${n(shore - h * 0.025)}+${swing(ctx, h * 0.018, 4, 1.2)}` },
+      {
+        svg: front,
+        x: `-${n(w / 2)}+${scroll(ctx, w / 2, 3)}`,
+        y: `${n(shore - h * 0.025)}+${swing(ctx, h * 0.018, 4, 1.2)}`,
+      },
       birds(ctx, h * 0.16, evening ? '#3b2f4a' : '#334155'),
     ],
   };
@@ -584,10 +657,11 @@ function pines(ctx: SceneContext, base: number, height: number, color: string, c
 
 function forest(ctx: SceneContext): Scene {
   const { w, h, hue } = ctx;
-  const defs = vGradient('sky', [
-    [0, hsl(200 + hue, 0.35, 0.72)],
-    [1, hsl(150 + hue, 0.25, 0.82)],
-  ]) + glowGradient('sun', '#fff9db', 0.8);
+  const defs =
+    vGradient('sky', [
+      [0, hsl(200 + hue, 0.35, 0.72)],
+      [1, hsl(150 + hue, 0.25, 0.82)],
+    ]) + glowGradient('sun', '#fff9db', 0.8);
   const background = svgDoc(
     w,
     h,
@@ -601,7 +675,8 @@ function forest(ctx: SceneContext): Scene {
   const fog = (y: number, opacity: number, seed: number) => {
     const r = new Rng(seed);
     let items = '';
-    for (let i = 0; i < 6; i += 1) items += `<ellipse cx="${n(r.next() * w)}" cy="${n(20 + r.next() * 30)}" rx="${n(w * (0.2 + r.next() * 0.2))}" ry="${n(12 + r.next() * 12)}" fill="#fff" fill-opacity="${opacity}" filter="url(#b)"/>`;
+    for (let i = 0; i < 6; i += 1)
+      items += `<ellipse cx="${n(r.next() * w)}" cy="${n(20 + r.next() * 30)}" rx="${n(w * (0.2 + r.next() * 0.2))}" ry="${n(12 + r.next() * 12)}" fill="#fff" fill-opacity="${opacity}" filter="url(#b)"/>`;
     return driftStrip(ctx, 80, items, y, 1, blurFilter('b', 10));
   };
   const near = fog(h * 0.5, 0.5, hashSeed(`n${hue}`));
@@ -615,18 +690,27 @@ function forest(ctx: SceneContext): Scene {
 
 function desk(ctx: SceneContext): Scene {
   const { w, h, hue, rng } = ctx;
-  const wood = rng.pick([hsl(28 + hue / 2, 0.45, 0.4), hsl(20 + hue / 2, 0.35, 0.25), hsl(35, 0.2, 0.86), hsl(210 + hue, 0.25, 0.42)]);
+  const wood = rng.pick([
+    hsl(28 + hue / 2, 0.45, 0.4),
+    hsl(20 + hue / 2, 0.35, 0.25),
+    hsl(35, 0.2, 0.86),
+    hsl(210 + hue, 0.25, 0.42),
+  ]);
   const tilt = rng.int(-10, 10);
   const defs = glowGradient('lamp', '#fff1c1', 0.6) + blurFilter('sh', 6);
   let grain = '';
-  for (let y = 0; y < h; y += 14 + rng.next() * 10) grain += `<path d="M0 ${n(y)} q${n(w / 2)} ${n(rng.next() * 8 - 4)} ${w} 0" stroke="#000" stroke-opacity="0.08" stroke-width="2" fill="none"/>`;
+  for (let y = 0; y < h; y += 14 + rng.next() * 10)
+    grain += `<path d="M0 ${n(y)} q${n(w / 2)} ${n(rng.next() * 8 - 4)} ${w} 0" stroke="#000" stroke-opacity="0.08" stroke-width="2" fill="none"/>`;
   const bw = w * 0.64;
   const bh = bw * 0.62;
   const bx = (w - bw) / 2;
-  const by = h * 0.3;
+  const by = h * (0.24 + rng.next() * 0.1);
+  const lampX = rng.chance(0.5) ? w * 0.15 : w * 0.85;
+  const cupX = lampX < w / 2 ? w * 0.8 : w * 0.2;
   const lines = (x: number) => {
     let out = '';
-    for (let i = 0; i < 9; i += 1) out += `<rect x="${n(x + bw * 0.06)}" y="${n(by + bh * 0.12 + i * bh * 0.085)}" width="${n(bw * (0.3 + ((i * 7) % 5) * 0.02))}" height="2.5" rx="1" fill="#94a3b8" fill-opacity="0.55"/>`;
+    for (let i = 0; i < 9; i += 1)
+      out += `<rect x="${n(x + bw * 0.06)}" y="${n(by + bh * 0.12 + i * bh * 0.085)}" width="${n(bw * (0.3 + ((i * 7) % 5) * 0.02))}" height="2.5" rx="1" fill="#94a3b8" fill-opacity="0.55"/>`;
     return out;
   };
   const craft = Array.from({ length: 4 }, (_, i) => {
@@ -640,7 +724,7 @@ function desk(ctx: SceneContext): Scene {
     h,
     rect(w, h, wood) +
       grain +
-      `<circle cx="${n(w * 0.15)}" cy="${n(h * 0.2)}" r="${n(w * 0.7)}" fill="url(#lamp)"/>` +
+      `<circle cx="${n(lampX)}" cy="${n(h * 0.2)}" r="${n(w * 0.7)}" fill="url(#lamp)"/>` +
       book(
         `<rect x="${n(bx + 6)}" y="${n(by + 8)}" width="${n(bw)}" height="${n(bh)}" rx="6" fill="#000" fill-opacity="0.35" filter="url(#sh)"/>` +
           `<rect x="${n(bx - 5)}" y="${n(by - 4)}" width="${n(bw + 10)}" height="${n(bh + 8)}" rx="5" fill="${hsl(rng.int(0, 359), 0.45, 0.35)}"/>` +
@@ -651,7 +735,7 @@ function desk(ctx: SceneContext): Scene {
           lines(bx + bw / 2),
       ) +
       `<rect x="${n(w * 0.68)}" y="${n(h * 0.2)}" width="${n(w * 0.34)}" height="6" rx="3" fill="${hsl(45 + hue * 4, 0.85, 0.55)}" transform="rotate(-25 ${n(w * 0.68)} ${n(h * 0.2)})"/>` +
-      `<circle cx="${n(w * 0.8)}" cy="${n(h * 0.62)}" r="${n(w * 0.08)}" fill="#f8fafc"/><circle cx="${n(w * 0.8)}" cy="${n(h * 0.62)}" r="${n(w * 0.06)}" fill="#7c4a2d"/>` +
+      `<circle cx="${n(cupX)}" cy="${n(h * 0.62)}" r="${n(w * 0.08)}" fill="#f8fafc"/><circle cx="${n(cupX)}" cy="${n(h * 0.62)}" r="${n(w * 0.06)}" fill="#7c4a2d"/>` +
       craft,
     defs,
   );
@@ -672,7 +756,7 @@ function desk(ctx: SceneContext): Scene {
       enable: `between(mod(t,${turnEvery}),${(1 + k * 0.12).toFixed(2)},${(1 + (k + 1) * 0.12).toFixed(2)})`,
     });
   }
-  return { background, sprites: [...pages, ...steam(ctx, w * 0.22, h * 0.18, w * 0.8, h * 0.6, 2)] };
+  return { background, sprites: [...pages, ...steam(ctx, w * 0.22, h * 0.18, cupX, h * 0.6, 2)] };
 }
 
 function snow(ctx: SceneContext): Scene {
@@ -704,7 +788,12 @@ function snow(ctx: SceneContext): Scene {
     defs,
   );
   const flakes = (r: number, opacity: number, turns: number) => {
-    const s = fallingStrip(ctx, 70, (x, y) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * (0.6 + (x % 5) / 10))}" fill="#fff" fill-opacity="${opacity}"/>`);
+    const s = fallingStrip(
+      ctx,
+      70,
+      (x, y) =>
+        `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r * (0.6 + (x % 5) / 10))}" fill="#fff" fill-opacity="${opacity}"/>`,
+    );
     s.y = `-${h}+${scroll(ctx, h, turns)}`;
     s.x = swing(ctx, w * 0.03, turns * 2);
     return s;
@@ -721,7 +810,8 @@ function leaves(ctx: SceneContext): Scene {
     [1, hsl(45 + hue, 0.6, 0.86)],
   ]);
   let canopy = '';
-  for (let i = 0; i < 26; i += 1) canopy += `<circle cx="${n(rng.next() * w)}" cy="${n(h * (0.08 + rng.next() * 0.28))}" r="${n(w * (0.08 + rng.next() * 0.09))}" fill="${hsl(leafHue + rng.int(-10, 10), 0.85, 0.45 + rng.next() * 0.15)}"/>`;
+  for (let i = 0; i < 26; i += 1)
+    canopy += `<circle cx="${n(rng.next() * w)}" cy="${n(h * (0.08 + rng.next() * 0.28))}" r="${n(w * (0.08 + rng.next() * 0.09))}" fill="${hsl(leafHue + rng.int(-10, 10), 0.85, 0.45 + rng.next() * 0.15)}"/>`;
   const background = svgDoc(
     w,
     h,
@@ -734,7 +824,12 @@ function leaves(ctx: SceneContext): Scene {
     defs,
   );
   const fall = (size: number, turns: number) => {
-    const s = fallingStrip(ctx, 22, (x, y, i) => `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(size)}" ry="${n(size * 0.55)}" fill="${hsl(leafHue + (i % 3) * 8, 0.9, 0.5)}" transform="rotate(${(i * 47) % 180} ${n(x)} ${n(y)})"/>`);
+    const s = fallingStrip(
+      ctx,
+      22,
+      (x, y, i) =>
+        `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(size)}" ry="${n(size * 0.55)}" fill="${hsl(leafHue + (i % 3) * 8, 0.9, 0.5)}" transform="rotate(${(i * 47) % 180} ${n(x)} ${n(y)})"/>`,
+    );
     s.y = `-${h}+${scroll(ctx, h, turns)}`;
     s.x = swing(ctx, w * 0.06, turns * 2 + 1);
     return s;
@@ -745,10 +840,13 @@ function leaves(ctx: SceneContext): Scene {
 function stage(ctx: SceneContext): Scene {
   const { w, h, hue } = ctx;
   const floor = h * 0.58;
-  const defs = vGradient('bg', [
-    [0, hsl(260 + hue, 0.5, 0.08)],
-    [1, hsl(280 + hue, 0.45, 0.2)],
-  ]) + glowGradient('spot', hsl(35 + hue, 0.9, 0.7), 0.6) + blurFilter('b', 8);
+  const defs =
+    vGradient('bg', [
+      [0, hsl(260 + hue, 0.5, 0.08)],
+      [1, hsl(280 + hue, 0.45, 0.2)],
+    ]) +
+    glowGradient('spot', hsl(35 + hue, 0.9, 0.7), 0.6) +
+    blurFilter('b', 8);
   const gx = w / 2;
   const gy = h * 0.44;
   const guitar =
@@ -785,8 +883,20 @@ function stage(ctx: SceneContext): Scene {
   return {
     background,
     sprites: [
-      ...swaying(ctx, beam(hsl(320 + hue, 0.9, 0.7)), size, { x: w * 0.15 - size / 2, y: -size / 2 }, { amp: 20, turns: 2, offset: -17 }),
-      ...swaying(ctx, beam(hsl(190 + hue, 0.9, 0.7)), size, { x: w * 0.85 - size / 2, y: -size / 2 }, { amp: 20, turns: 2, phase: 1.5, offset: 17 }),
+      ...swaying(
+        ctx,
+        beam(hsl(320 + hue, 0.9, 0.7)),
+        size,
+        { x: w * 0.15 - size / 2, y: -size / 2 },
+        { amp: 20, turns: 2, offset: -17 },
+      ),
+      ...swaying(
+        ctx,
+        beam(hsl(190 + hue, 0.9, 0.7)),
+        size,
+        { x: w * 0.85 - size / 2, y: -size / 2 },
+        { amp: 20, turns: 2, phase: 1.5, offset: 17 },
+      ),
     ],
   };
 }
@@ -812,7 +922,8 @@ function clouds(ctx: SceneContext): Scene {
   const sunX = w * (0.3 + rng.next() * 0.4);
   const defs = vGradient('sky', rng.pick(skies)) + glowGradient('sun', '#fff4d6', 0.9) + blurFilter('b', 7);
   let far = `M0 ${n(h * 0.5)}`;
-  for (let x = 0; x <= w; x += w / 6) far += ` L${n(x + w / 12)} ${n(h * (0.36 + rng.next() * 0.08))} L${n(x + w / 6)} ${n(h * 0.5)}`;
+  for (let x = 0; x <= w; x += w / 6)
+    far += ` L${n(x + w / 12)} ${n(h * (0.36 + rng.next() * 0.08))} L${n(x + w / 6)} ${n(h * 0.5)}`;
   far += ` L${w} ${h} L0 ${h}z`;
   const background = svgDoc(
     w,
@@ -826,9 +937,11 @@ function clouds(ctx: SceneContext): Scene {
   const sea = (y: number, tone: string, deep: string, seed: number) => {
     const r = new Rng(seed);
     let items = '';
-    for (let i = 0; i < 9; i += 1) items += `<ellipse cx="${n(r.next() * w)}" cy="${n(30 + r.next() * 20)}" rx="${n(w * (0.12 + r.next() * 0.12))}" ry="${n(16 + r.next() * 12)}" fill="${tone}" filter="url(#b)"/>`;
+    for (let i = 0; i < 9; i += 1)
+      items += `<ellipse cx="${n(r.next() * w)}" cy="${n(30 + r.next() * 20)}" rx="${n(w * (0.12 + r.next() * 0.12))}" ry="${n(16 + r.next() * 12)}" fill="${tone}" filter="url(#b)"/>`;
     // Billows lower down, shaded towards the valley floor.
-    for (let i = 0; i < 7; i += 1) items += `<ellipse cx="${n(r.next() * w)}" cy="${n(80 + r.next() * h * 0.3)}" rx="${n(w * (0.15 + r.next() * 0.1))}" ry="${n(14 + r.next() * 10)}" fill="${deep}" fill-opacity="0.45" filter="url(#b)"/>`;
+    for (let i = 0; i < 7; i += 1)
+      items += `<ellipse cx="${n(r.next() * w)}" cy="${n(80 + r.next() * h * 0.3)}" rx="${n(w * (0.15 + r.next() * 0.1))}" ry="${n(14 + r.next() * 10)}" fill="${deep}" fill-opacity="0.45" filter="url(#b)"/>`;
     items += `<rect y="45" width="${w}" height="${n(h * 0.5)}" fill="url(#deep)"/>`;
     const fade = vGradient('deep', [
       [0, tone],
@@ -846,16 +959,22 @@ function clouds(ctx: SceneContext): Scene {
   peak += ` L${px(0.72)} ${n(top)} L${px(0.8)} ${n(top + h * 0.05)} L${px(1.02)} ${n(h * 0.62)}z`;
   return {
     background,
-    sprites: [back, front, { svg: svgDoc(w, h, `<path d="${peak}" fill="${hsl(250 + hue, 0.3, 0.3)}"/>`), x: '0', y: '0' }, birds(ctx, h * 0.22, '#4a3b5c')],
+    sprites: [
+      back,
+      front,
+      { svg: svgDoc(w, h, `<path d="${peak}" fill="${hsl(250 + hue, 0.3, 0.3)}"/>`), x: '0', y: '0' },
+      birds(ctx, h * 0.22, '#4a3b5c'),
+    ],
   };
 }
 
 function lanterns(ctx: SceneContext): Scene {
   const { w, h, hue, rng } = ctx;
-  const defs = vGradient('bg', [
-    [0, hsl(250 + hue, 0.45, 0.12)],
-    [1, hsl(15 + hue, 0.55, 0.22)],
-  ]) + blurFilter('b', 9);
+  const defs =
+    vGradient('bg', [
+      [0, hsl(250 + hue, 0.45, 0.12)],
+      [1, hsl(15 + hue, 0.55, 0.22)],
+    ]) + blurFilter('b', 9);
   let stalls = '';
   for (let i = 0; i < 3; i += 1) {
     const x = w * (0.08 + i * 0.3);
@@ -896,7 +1015,14 @@ function lanterns(ctx: SceneContext): Scene {
     const ax = w * (0.18 + i * 0.215);
     const ay = h * (0.17 + (i === 1 || i === 2 ? 0.03 : 0));
     sprites.push(
-      ...swaying(ctx, lantern(len, hsl(355 + (i % 2) * 12, 0.85, 0.5)), size, { x: ax - size / 2, y: ay - size / 2 }, { amp: 7, turns: 2 + (i % 2), phase: i }, 5),
+      ...swaying(
+        ctx,
+        lantern(len, hsl(355 + (i % 2) * 12, 0.85, 0.5)),
+        size,
+        { x: ax - size / 2, y: ay - size / 2 },
+        { amp: 7, turns: 2 + (i % 2), phase: i },
+        5,
+      ),
     );
   }
   return { background, sprites: [...sprites, ...steam(ctx, w * 0.5, h * 0.22, w * 0.5, h * 0.5, 3)] };
@@ -906,10 +1032,11 @@ function cat(ctx: SceneContext): Scene {
   const { w, h, hue, rng } = ctx;
   const sill = h * 0.56;
   const fur = rng.pick(['#f08c3a', '#3a3a3a', '#e9e2d0', '#9a8478']);
-  const defs = vGradient('sky', [
-    [0, hsl(200 + hue, 0.6, 0.65)],
-    [1, hsl(40 + hue, 0.7, 0.85)],
-  ]) + glowGradient('sun', '#fffbe6', 0.6);
+  const defs =
+    vGradient('sky', [
+      [0, hsl(200 + hue, 0.6, 0.65)],
+      [1, hsl(40 + hue, 0.7, 0.85)],
+    ]) + glowGradient('sun', '#fffbe6', 0.6);
   const win = { x: w * 0.1, y: h * 0.12, w: w * 0.8, h: sill - h * 0.12 };
   const cx = w * 0.5;
   const body =
@@ -919,7 +1046,13 @@ function cat(ctx: SceneContext): Scene {
     `<path d="M${n(cx + w * 0.09)} ${n(sill - h * 0.19)} L${n(cx + w * 0.075)} ${n(sill - h * 0.25)} L${n(cx + w * 0.03)} ${n(sill - h * 0.215)}z" fill="${fur}"/>` +
     `<ellipse cx="${n(cx - w * 0.035)}" cy="${n(sill - h * 0.175)}" rx="3" ry="4.5" fill="#1f2937"/><ellipse cx="${n(cx + w * 0.035)}" cy="${n(sill - h * 0.175)}" rx="3" ry="4.5" fill="#1f2937"/>` +
     `<path d="M${n(cx - 3)} ${n(sill - h * 0.155)} L${n(cx + 3)} ${n(sill - h * 0.155)} L${n(cx)} ${n(sill - h * 0.15)}z" fill="#f4a6a6"/>`;
-  const plant = `<rect x="${n(w * 0.16)}" y="${n(sill - h * 0.06)}" width="${n(w * 0.1)}" height="${n(h * 0.06)}" fill="#c2703d"/>` + Array.from({ length: 5 }, (_, i) => `<ellipse cx="${n(w * 0.21 + (i - 2) * 6)}" cy="${n(sill - h * 0.09)}" rx="5" ry="${n(h * 0.035)}" fill="#3f9142" transform="rotate(${(i - 2) * 18} ${n(w * 0.21)} ${n(sill - h * 0.06)})"/>`).join('');
+  const plant =
+    `<rect x="${n(w * 0.16)}" y="${n(sill - h * 0.06)}" width="${n(w * 0.1)}" height="${n(h * 0.06)}" fill="#c2703d"/>` +
+    Array.from(
+      { length: 5 },
+      (_, i) =>
+        `<ellipse cx="${n(w * 0.21 + (i - 2) * 6)}" cy="${n(sill - h * 0.09)}" rx="5" ry="${n(h * 0.035)}" fill="#3f9142" transform="rotate(${(i - 2) * 18} ${n(w * 0.21)} ${n(sill - h * 0.06)})"/>`,
+    ).join('');
   const background = svgDoc(
     w,
     h,
@@ -940,7 +1073,11 @@ function cat(ctx: SceneContext): Scene {
   const len = h * 0.12;
   const size = Math.ceil(len * 2);
   const c = size / 2;
-  const tail = svgDoc(size, size, `<path d="M${c} ${c} q${n(len * 0.35)} ${n(len * 0.4)} 0 ${n(len * 0.95)}" stroke="${fur}" stroke-width="${n(w * 0.035)}" stroke-linecap="round" fill="none"/>`);
+  const tail = svgDoc(
+    size,
+    size,
+    `<path d="M${c} ${c} q${n(len * 0.35)} ${n(len * 0.4)} 0 ${n(len * 0.95)}" stroke="${fur}" stroke-width="${n(w * 0.035)}" stroke-linecap="round" fill="none"/>`,
+  );
   return {
     background,
     sprites: swaying(ctx, tail, size, { x: cx + w * 0.1 - c, y: sill - h * 0.02 - c }, { amp: 20, turns: 3 }, 7),
@@ -950,10 +1087,11 @@ function cat(ctx: SceneContext): Scene {
 function garden(ctx: SceneContext): Scene {
   const { w, h, hue, rng } = ctx;
   const ground = h * 0.56;
-  const defs = vGradient('sky', [
-    [0, hsl(195 + hue, 0.7, 0.62)],
-    [1, hsl(60 + hue, 0.6, 0.88)],
-  ]) + glowGradient('sun', '#fffbe6', 0.85);
+  const defs =
+    vGradient('sky', [
+      [0, hsl(195 + hue, 0.7, 0.62)],
+      [1, hsl(60 + hue, 0.6, 0.88)],
+    ]) + glowGradient('sun', '#fffbe6', 0.85);
   let pots = '';
   const count = rng.int(1, 3);
   for (let i = 0; i < count; i += 1) {
@@ -966,7 +1104,8 @@ function garden(ctx: SceneContext): Scene {
       const a = -160 + (k / (leafs - 1)) * 140;
       pots += `<ellipse cx="${n(px)}" cy="${n(top - h * 0.03)}" rx="${n(pw * 0.12)}" ry="${n(h * 0.04)}" fill="${hsl(110 + rng.int(0, 40) + hue, 0.45, 0.42 + (k % 3) * 0.06)}" transform="rotate(${n(a + 90)} ${n(px)} ${n(top)})"/>`;
     }
-    if (rng.chance(0.6)) pots += `<circle cx="${n(px + pw * 0.15)}" cy="${n(top - h * 0.06)}" r="${n(w * 0.018)}" fill="#e03131"/>`;
+    if (rng.chance(0.6))
+      pots += `<circle cx="${n(px + pw * 0.15)}" cy="${n(top - h * 0.06)}" r="${n(w * 0.018)}" fill="#e03131"/>`;
   }
   const background = svgDoc(
     w,
@@ -979,11 +1118,19 @@ function garden(ctx: SceneContext): Scene {
     defs,
   );
   const wing = (color: string) =>
-    svgDoc(24, 18, `<ellipse cx="7" cy="8" rx="7" ry="5" fill="${color}" transform="rotate(-20 7 8)"/><ellipse cx="17" cy="8" rx="7" ry="5" fill="${color}" transform="rotate(20 17 8)"/><rect x="11" y="4" width="2" height="11" rx="1" fill="#333"/>`);
+    svgDoc(
+      24,
+      18,
+      `<ellipse cx="7" cy="8" rx="7" ry="5" fill="${color}" transform="rotate(-20 7 8)"/><ellipse cx="17" cy="8" rx="7" ry="5" fill="${color}" transform="rotate(20 17 8)"/><rect x="11" y="4" width="2" height="11" rx="1" fill="#333"/>`,
+    );
   const butterfly = (color: string, turns: number, phase: number): Sprite[] => {
     const x = `${n(w * 0.5)}+${swing(ctx, w * 0.3, turns, phase)}`;
     const y = `${n(h * 0.3)}+${swing(ctx, h * 0.08, turns * 2, phase)}`;
-    const closed = svgDoc(24, 18, `<ellipse cx="12" cy="8" rx="3" ry="6" fill="${color}"/><rect x="11" y="4" width="2" height="11" rx="1" fill="#333"/>`);
+    const closed = svgDoc(
+      24,
+      18,
+      `<ellipse cx="12" cy="8" rx="3" ry="6" fill="${color}"/><rect x="11" y="4" width="2" height="11" rx="1" fill="#333"/>`,
+    );
     return [
       { svg: wing(color), x, y, enable: 'lt(mod(t,0.4),0.2)' },
       { svg: closed, x, y, enable: 'gte(mod(t,0.4),0.2)' },
@@ -1000,8 +1147,10 @@ function craft(ctx: SceneContext): Scene {
   const mw = w * 0.84;
   const mh = h * 0.48;
   let grid = '';
-  for (let x = mx; x <= mx + mw; x += mw / 10) grid += `<line x1="${n(x)}" y1="${n(my)}" x2="${n(x)}" y2="${n(my + mh)}" stroke="#fff" stroke-opacity="0.18"/>`;
-  for (let y = my; y <= my + mh; y += mw / 10) grid += `<line x1="${n(mx)}" y1="${n(y)}" x2="${n(mx + mw)}" y2="${n(y)}" stroke="#fff" stroke-opacity="0.18"/>`;
+  for (let x = mx; x <= mx + mw; x += mw / 10)
+    grid += `<line x1="${n(x)}" y1="${n(my)}" x2="${n(x)}" y2="${n(my + mh)}" stroke="#fff" stroke-opacity="0.18"/>`;
+  for (let y = my; y <= my + mh; y += mw / 10)
+    grid += `<line x1="${n(mx)}" y1="${n(y)}" x2="${n(mx + mw)}" y2="${n(y)}" stroke="#fff" stroke-opacity="0.18"/>`;
   const pieces = Array.from({ length: 7 }, () => {
     const x = mx + mw * (0.1 + rng.next() * 0.8);
     const y = my + mh * (0.1 + rng.next() * 0.8);
@@ -1038,9 +1187,11 @@ function craft(ctx: SceneContext): Scene {
   );
   return {
     background,
-    sprites: swaying(ctx, crane, size, { x: w / 2 - c, y: my + mh * 0.35 - c }, { amp: 12, turns: 2 }, 7).map((sprite) => ({
-      ...sprite,
-      y: `${sprite.y}+${swing(ctx, h * 0.015, 4)}`,
-    })),
+    sprites: swaying(ctx, crane, size, { x: w / 2 - c, y: my + mh * 0.35 - c }, { amp: 12, turns: 2 }, 7).map(
+      (sprite) => ({
+        ...sprite,
+        y: `${sprite.y}+${swing(ctx, h * 0.015, 4)}`,
+      }),
+    ),
   };
 }
