@@ -4,7 +4,7 @@ import path from 'node:path';
 import { CONTACT_SHEET, posterFile, writeContactSheet, writeStreamPoster } from './contact_sheet';
 import { AAC_FRAME, AUDIO_RATE, h264Args, runFfmpeg, snapshotArgs } from './ffmpeg';
 import { type MediaJob, SEGMENT_SECONDS, mediaJobs } from './jobs';
-import { renderPng } from './pictures';
+import { renderPngAsync } from './pictures';
 import type { Scene } from './scene_model';
 import { buildScene } from './scenes';
 
@@ -60,7 +60,7 @@ export async function writeSceneLayers(work: string, job: MediaJob): Promise<{ s
   await fs.promises.mkdir(work, { recursive: true });
   const files = [path.join(work, 'background.png'), ...scene.sprites.map((_, i) => path.join(work, `sprite_${i}.png`))];
   const sources = [scene.background, ...scene.sprites.map((s) => s.svg)];
-  await Promise.all(files.map((file, i) => fs.promises.writeFile(file, renderPng(sources[i]))));
+  await Promise.all(files.map(async (file, i) => fs.promises.writeFile(file, await renderPngAsync(sources[i]))));
   return { scene, files };
 }
 
@@ -203,7 +203,8 @@ export async function ensureMedia(
   const todo = jobs.filter((job) => !isDone(mediaDir, job));
   if (todo.length > 0) {
     const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-    const workers = Math.max(2, Math.min(8, Math.floor(cpus / 2)));
+    // Each ffmpeg composes its frames on one thread and encodes on two: one worker a core keeps them busy.
+    const workers = Math.max(2, Math.min(12, cpus));
     options.log?.(`[media] generating ${todo.length} videos and streams with ${workers} workers…`);
     // Slow patterns first, so the pool does not end on one long job.
     const ordered = [...todo].sort((a, b) => b.seconds * b.width * b.height - a.seconds * a.width * a.height);

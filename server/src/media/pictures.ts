@@ -1,4 +1,4 @@
-import { Resvg } from '@resvg/resvg-js';
+import { Resvg, renderAsync } from '@resvg/resvg-js';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -178,6 +178,11 @@ export function defaultAvatarSvg(): string {
     '<rect width="200" height="200" fill="#e5e7eb"/><circle cx="100" cy="78" r="36" fill="#9ca3af"/>' +
       '<path d="M36 184c6-44 34-64 64-64s58 20 64 64z" fill="#9ca3af"/>',
   );
+}
+
+/** `renderPng` on the thread pool, so that many drawings are made side by side. */
+export async function renderPngAsync(source: string): Promise<Buffer> {
+  return (await renderAsync(source, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } })).asPng();
 }
 
 export function renderPng(source: string, width?: number): Buffer {
