@@ -19,14 +19,13 @@ function smallJobs(): MediaJob[] {
   return mediaJobs().map((job) => ({ ...job, width: even(job.width / 5), height: even(job.height / 5), seconds: 2 }));
 }
 
-/** A picture as 8 × 14 RGB samples. */
-function samples(file: string): Buffer {
+/** A picture (or the frame at `at` seconds of a video) as RGB samples, 8 × 14 unless told. */
+function samples(file: string, at?: number, size = '8:14'): Buffer {
+  const seek = at === undefined ? [] : ['-ss', String(at)];
   const out = spawnSync(
     ffmpegPath(),
-    ['-v', 'error', '-i', file, '-vf', 'scale=8:14,format=rgb24', '-f', 'rawvideo', '-'],
-    {
-      maxBuffer: 1 << 20,
-    },
+    ['-v', 'error', '-i', file, ...seek, '-frames:v', '1', '-vf', `scale=${size},format=rgb24`, '-f', 'rawvideo', '-'],
+    { maxBuffer: 1 << 20 },
   );
   return out.stdout;
 }
@@ -82,6 +81,21 @@ describe('generated scenes', () => {
       const spread = Math.max(...s) - Math.min(...s);
       expect([job.name, spread > 60]).toEqual([job.name, true]);
     }
+  });
+
+  it('moves: two frames half a second apart differ in every video and stream', () => {
+    const moved = jobs.map((job) => {
+      const file =
+        job.kind === 'short'
+          ? shortFile(media, job.name)
+          : job.kind === 'live'
+            ? path.join(media, 'live', job.name, 'loop.m3u8')
+            : recordingFile(media, job.name);
+      const d = distance(samples(file, 0.4, '36:64'), samples(file, 0.9, '36:64'));
+      return [job.name, d] as const;
+    });
+    // A still picture differs only by the encoder's noise; the subtlest motion here, a cat's tail, is above 0.3.
+    expect(moved.filter(([, d]) => !(d > 0.2))).toEqual([]);
   });
 
   it('makes each video as long as its record says, and writes the contact sheet', () => {
