@@ -4,6 +4,7 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // Components render on a phone of the design's width (375 × 812, as the journeys do), so `dp` and
 // scaled text are 1:1 unless a test sets another size.
