@@ -412,6 +412,7 @@ function rain(ctx: SceneContext): Scene {
 function aurora(ctx: SceneContext): Scene {
   const { w, h, hue, rng } = ctx;
   const ground = h * 0.58;
+  const lake = ground + h * 0.035;
   const defs = vGradient('sky', [
     [0, hsl(230 + hue, 0.6, 0.06)],
     [0.7, hsl(210 + hue, 0.5, 0.14)],
@@ -427,8 +428,17 @@ function aurora(ctx: SceneContext): Scene {
       starField(ctx, 160, ground, 1) +
       `<ellipse cx="${n(w * 0.55)}" cy="${n(h * 0.25)}" rx="${n(w * 0.6)}" ry="${n(h * 0.05)}" fill="#c7d2fe" fill-opacity="0.06" transform="rotate(-28 ${n(w * 0.55)} ${n(h * 0.25)})"/>` +
       `<path d="${ridge}" fill="${hsl(225 + hue, 0.4, 0.07)}"/>` +
-      `<rect y="${n(ground + h * 0.06)}" width="${w}" height="${n(h * 0.1)}" fill="${hsl(190 + hue, 0.5, 0.3)}" fill-opacity="0.18"/>`,
-    defs,
+      `<rect y="${n(lake)}" width="${w}" height="${n(h - lake)}" fill="url(#lake)"/>` +
+      Array.from(
+        { length: 9 },
+        (_, i) =>
+          `<rect x="${n(rng.next() * w * 0.8)}" y="${n(lake + 6 + i * h * 0.03)}" width="${n(w * (0.1 + rng.next() * 0.2))}" height="1.5" fill="#e0f2fe" fill-opacity="0.12"/>`,
+      ).join(''),
+    defs +
+      vGradient('lake', [
+        [0, hsl(200 + hue, 0.45, 0.16)],
+        [1, hsl(230 + hue, 0.5, 0.05)],
+      ]),
   );
   const ribbon = (color: string, y: number, seed: number) => {
     const rw = w * 2;
@@ -441,6 +451,13 @@ function aurora(ctx: SceneContext): Scene {
   };
   const green = ribbon(hsl(145 + hue, 0.85, 0.55), h * 0.2, hashSeed(`g${hue}`));
   const violet = ribbon(hsl(285 + hue, 0.7, 0.62), h * 0.28, hashSeed(`v${hue}`));
+  // The lake mirrors the lights, flattened and dim.
+  const mirrored = (ribbonSvg: string) =>
+    svgDoc(
+      w * 2,
+      Math.ceil(h * 0.25),
+      `<g opacity="0.35" transform="translate(0 ${n(h * 0.25)}) scale(1 -0.5)">${ribbonSvg}</g>`,
+    );
   const twinkle = svgDoc(w, Math.ceil(ground), starField(new ContextRng(ctx, 'tw').ctx, 30, ground, 1));
   const meteor = svgDoc(
     80,
@@ -453,6 +470,8 @@ function aurora(ctx: SceneContext): Scene {
     sprites: [
       { svg: green, x: `-${n(w / 2)}+${swing(ctx, w * 0.25, 1)}`, y: n(h * 0.02) },
       { svg: violet, x: `-${n(w / 2)}+${swing(ctx, w * 0.2, 1, 2.2)}`, y: n(h * 0.06) },
+      { svg: mirrored(green), x: `-${n(w / 2)}+${swing(ctx, w * 0.25, 1)}`, y: n(lake) },
+      { svg: mirrored(violet), x: `-${n(w / 2)}+${swing(ctx, w * 0.2, 1, 2.2)}`, y: n(lake) },
       { svg: twinkle, x: '0', y: '0', enable: 'lt(mod(t,2),1)' },
       {
         svg: meteor,
@@ -846,7 +865,11 @@ function stage(ctx: SceneContext): Scene {
       [1, hsl(280 + hue, 0.45, 0.2)],
     ]) +
     glowGradient('spot', hsl(35 + hue, 0.9, 0.7), 0.6) +
-    blurFilter('b', 8);
+    blurFilter('b', 8) +
+    vGradient('boards', [
+      [0, hsl(20 + hue, 0.3, 0.15)],
+      [1, hsl(270 + hue, 0.3, 0.06)],
+    ]);
   const gx = w / 2;
   const gy = h * 0.44;
   const guitar =
@@ -861,7 +884,17 @@ function stage(ctx: SceneContext): Scene {
     h,
     rect(w, h, 'url(#bg)') +
       `<ellipse cx="${n(w / 2)}" cy="${n(floor)}" rx="${n(w * 0.5)}" ry="${n(h * 0.06)}" fill="url(#spot)"/>` +
-      `<rect y="${n(floor)}" width="${w}" height="${n(h - floor)}" fill="${hsl(270 + hue, 0.3, 0.1)}"/>` +
+      `<rect y="${n(floor)}" width="${w}" height="${n(h - floor)}" fill="url(#boards)"/>` +
+      Array.from(
+        { length: 7 },
+        (_, i) =>
+          `<line x1="${n(w / 2)}" y1="${n(floor)}" x2="${n(w * (-0.6 + i * 0.366))}" y2="${h}" stroke="#000" stroke-opacity="0.25"/>`,
+      ).join('') +
+      Array.from(
+        { length: 5 },
+        (_, i) =>
+          `<circle cx="${n(w * (0.14 + i * 0.18))}" cy="${n(floor + h * 0.012)}" r="3" fill="#ffe8a3"/><circle cx="${n(w * (0.14 + i * 0.18))}" cy="${n(floor + h * 0.012)}" r="10" fill="#ffe8a3" fill-opacity="0.2"/>`,
+      ).join('') +
       `<ellipse cx="${n(w / 2)}" cy="${n(floor + 4)}" rx="${n(w * 0.35)}" ry="${n(h * 0.03)}" fill="${hsl(35 + hue, 0.9, 0.6)}" fill-opacity="0.35" filter="url(#b)"/>` +
       guitar +
       bokehLights(ctx, 14, [300 + hue, 200 + hue, 40 + hue], 'filter="url(#b)"', [w * 0.02, w * 0.05]),
