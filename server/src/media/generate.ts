@@ -9,7 +9,7 @@ import type { Scene } from './scene_model';
 import { buildScene } from './scenes';
 
 /** Raise when the look of the generated media changes: older files are then made again. */
-export const GENERATOR_VERSION = '5';
+export const GENERATOR_VERSION = '6';
 const FRAME_RATE = 25;
 
 export interface MediaReport {

@@ -386,7 +386,7 @@ function rain(ctx: SceneContext): Scene {
     w,
     h,
     rect(w, h, 'url(#bg)') +
-      bokehLights(ctx, 46, [30 + hue, 45 + hue, 200 + hue, 330 + hue], 'filter="url(#b)"', [w * 0.03, w * 0.09]) +
+      bokehLights(ctx, 46, [18 + hue, 30 + hue, 205 + hue, 340 + hue], 'filter="url(#b)"', [w * 0.03, w * 0.09]) +
       `<rect width="${w}" height="${h}" fill="#0b1324" fill-opacity="0.25"/>` +
       drops,
     defs,
@@ -398,10 +398,23 @@ function rain(ctx: SceneContext): Scene {
       (x, y) =>
         `<line x1="${n(x)}" y1="${n(y)}" x2="${n(x - length * 0.12)}" y2="${n(y + length)}" stroke="#e0f2fe" stroke-width="1.2" stroke-opacity="${opacity}"/>`,
     );
-  const slide = fallingStrip(ctx, 14, (x, y) => {
-    const r = 2.5 + (x % 3);
-    return `<path d="M${n(x)} ${n(y - 30)} L${n(x)} ${n(y)}" stroke="#e0f2fe" stroke-opacity="0.22" stroke-width="${n(r)}" stroke-linecap="round"/><circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="#f0f9ff" fill-opacity="0.55"/>`;
-  });
+  // Drops running down the glass: a bead with a thin wet trail that wavers and fades upward.
+  const slide = fallingStrip(
+    ctx,
+    14,
+    (x, y, i) => {
+      const r = 2.2 + (i % 3) * 0.8;
+      const len = 24 + (i % 4) * 10;
+      const bend = (i % 2 ? 1 : -1) * 3;
+      return (
+        `<path d="M${n(x + bend)} ${n(y - len)} Q${n(x - bend)} ${n(y - len / 2)} ${n(x)} ${n(y)}" stroke="url(#trail)" stroke-width="${n(r * 0.7)}" stroke-linecap="round" fill="none"/>` +
+        `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r)}" ry="${n(r * 1.2)}" fill="#dbeafe" fill-opacity="0.35"/>` +
+        `<circle cx="${n(x - r * 0.35)}" cy="${n(y - r * 0.4)}" r="${n(r * 0.35)}" fill="#fff" fill-opacity="0.8"/>`
+      );
+    },
+    false,
+    `<linearGradient id="trail" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e0f2fe" stop-opacity="0"/><stop offset="1" stop-color="#e0f2fe" stop-opacity="0.3"/></linearGradient>`,
+  );
   const fast = streaks(28, 0.35);
   const slow = streaks(16, 0.22);
   slow.y = `-${h}+${scroll(ctx, h, 2)}`;
