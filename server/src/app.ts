@@ -8,6 +8,7 @@ import { faultRoutes } from './http/faults';
 import { requestLog } from './http/request_log';
 import { API_BASE } from './http/urls';
 import { accountRoutes } from './routes/account';
+import { feedbackRoutes } from './routes/feedback';
 import { fileRoutes } from './routes/files';
 import { liveRoutes, platformRoutes } from './routes/live';
 import { pageRoutes } from './routes/pages';
@@ -62,6 +63,7 @@ export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyIn
       await socialRoutes(api, ctx);
       await videoRoutes(api, ctx);
       await liveRoutes(api, ctx);
+      await feedbackRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );
