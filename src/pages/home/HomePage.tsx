@@ -73,25 +73,28 @@ export function HomePage() {
         })}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-        {HOME_SLOTS.map((slot, index) => (
-          <Pressable
-            key={index}
-            style={styles.slot}
-            onPress={() => selectSlot(index)}
-            accessibilityRole={slot.label ? 'tab' : undefined}
-            accessibilityLabel={slot.label ?? undefined}
-            accessibilityState={{ selected: index === current }}
-            testID={`tab-${index}`}
-            android_ripple={null}
-          >
-            {slot.icon && slot.activeIcon ? (
-              <Image source={index === current ? slot.activeIcon : slot.icon} style={styles.icon} />
-            ) : null}
-            {slot.label ? (
+        {HOME_SLOTS.map((slot, index) =>
+          // The slot under the publish button only keeps its place in the row: the button is the control there.
+          slot.label === null ? (
+            <View key={index} style={styles.slot} testID={`tab-${index}`} />
+          ) : (
+            <Pressable
+              key={index}
+              style={styles.slot}
+              onPress={() => selectSlot(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={slot.label}
+              accessibilityState={{ selected: index === current }}
+              testID={`tab-${index}`}
+              android_ripple={null}
+            >
+              {slot.icon && slot.activeIcon ? (
+                <Image source={index === current ? slot.activeIcon : slot.icon} style={styles.icon} />
+              ) : null}
               <Text style={[styles.label, index === current && styles.labelActive]}>{slot.label}</Text>
-            ) : null}
-          </Pressable>
-        ))}
+            </Pressable>
+          ),
+        )}
         <Pressable
           style={[styles.publish, { height: BAR_HEIGHT }]}
           onPress={onPublish}
