@@ -3,9 +3,9 @@ import { readFileSync, rmSync } from 'node:fs';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { GallerySaver } from '@/platform/gallery_saver';
+import { GallerySaver } from '@/platform/gallery_saver.node';
 import { PictureCanvas } from '@/platform/picture_canvas';
-import { deviceRequests, resetDevicePermissions, setDevicePermission } from '@/platform/permissions';
+import { deviceRequests, resetDevicePermissions, setDevicePermission } from '@/platform/permissions.node';
 import { decodePng } from '@/test_support/png_pixels';
 import { startLoopback, sendText, type Loopback } from '@/test_support/loopback_server';
 import { watermarkInk } from '@/test_support/watermark_check';
