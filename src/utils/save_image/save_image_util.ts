@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create } from 'axios';
 
 import { log } from '@/common/log';
 import { GallerySaver, type GallerySaveAnswer } from '@/platform/gallery_saver';
@@ -14,7 +14,7 @@ export type SaveMode = 0 | 1;
 const DOWNLOAD_TIMEOUT_MS = 30_000;
 
 // Pictures come from any host: a plain client, so the service's identity headers never leave for them.
-const downloader = axios.create({ timeout: DOWNLOAD_TIMEOUT_MS, responseType: 'arraybuffer' });
+const downloader = create({ timeout: DOWNLOAD_TIMEOUT_MS, responseType: 'arraybuffer' });
 
 async function download(url: string): Promise<Uint8Array> {
   const response = await downloader.get<ArrayBuffer>(url, { responseType: 'arraybuffer' });
