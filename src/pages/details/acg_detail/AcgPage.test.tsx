@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -60,6 +60,18 @@ describe('AcgPage', () => {
     fireEvent.press(screen.getByText('下载原图'));
     expect(mockSave).toHaveBeenCalledWith(['http://pic/a.png'], 1);
     expect(screen.getByTestId('acg-fav')).toBeOnTheScreen();
+  });
+
+  it('a second tap while a save is still running starts nothing', async () => {
+    let finish = () => {};
+    mockSave.mockImplementationOnce(() => new Promise<[]>((resolve) => (finish = () => resolve([]))));
+    open();
+    fireEvent.press(screen.getByText('下载原图'));
+    fireEvent.press(screen.getByText('下载原图'));
+    expect(mockSave).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    fireEvent.press(screen.getByText('下载原图'));
+    expect(mockSave).toHaveBeenCalledTimes(2);
   });
 
   it('a member gets one button that saves the picture as it is; a later change of membership is not followed', () => {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,7 +50,15 @@ export function AcgPage({ route }: Props) {
   // Membership as it was when the page opened.
   const isMember = usePeekUserProvider()?.userInfo.isMember === true;
 
-  const _download = (mode: SaveMode) => void SaveImageUtil.saveToAlbum([record.poster_url], mode);
+  // One save at a time: a second tap while the permission prompt is up starts nothing.
+  const saving = useRef(false);
+  const _download = (mode: SaveMode) => {
+    if (saving.current) return;
+    saving.current = true;
+    void SaveImageUtil.saveToAlbum([record.poster_url], mode).finally(() => {
+      saving.current = false;
+    });
+  };
 
   return (
     <View style={styles.page} testID="acg-page">
