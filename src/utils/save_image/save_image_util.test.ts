@@ -78,13 +78,18 @@ describe('SaveImageUtil', () => {
     expect(Buffer.from(saved(answer.filePath)).equals(PAGE)).toBe(true);
   });
 
-  it('a picture that fails is skipped and the next one is saved; the overlay goes at the end', async () => {
+  it('a picture that fails is skipped and the next one is saved, all behind one loading overlay', async () => {
+    const overlays: string[] = [];
+    const off = ToastUtil.subscribe(() => overlays.push(ToastUtil.getState().overlay.kind));
     const answers = await SaveImageUtil.saveToAlbum(
       [`${server.url}/missing.png`, `${server.url}/broken.png`, `${server.url}/page.png`],
       1,
     );
+    off();
     expect(answers.map((a) => a.isSuccess)).toEqual([false, false, true]);
-    expect(ToastUtil.getState().overlay.kind).toBe('none');
+    expect(overlays).toEqual(['loading', 'none']);
+    // No message either way.
+    expect(ToastUtil.getState().toast).toBeNull();
   });
 
   it.each([

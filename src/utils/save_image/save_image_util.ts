@@ -29,6 +29,7 @@ export const SaveImageUtil = {
   async saveToAlbum(urls: readonly string[], mode: SaveMode): Promise<GallerySaveAnswer[]> {
     if (!(await PermissionUtil.requestScopePermission('storage'))) return [];
     ToastUtil.showLoading();
+    const shown = ToastUtil.getState().overlay;
     const answers: GallerySaveAnswer[] = [];
     try {
       for (const url of urls) {
@@ -40,7 +41,8 @@ export const SaveImageUtil = {
         }
       }
     } finally {
-      ToastUtil.dismiss();
+      // Only our own indicator: a dialog raised meanwhile (an expired login) stays.
+      if (shown.kind === 'loading') ToastUtil.dismissIfShown(shown.id);
     }
     return answers;
   },
