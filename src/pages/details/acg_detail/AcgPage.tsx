@@ -124,7 +124,7 @@ function DownloadButton({ label, onPress, testID }: { label: string; onPress?: (
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialIcons name="file-download" size={18} color={MyTheme.white} />
+      <MaterialIcons name="arrow-downward" size={18} color={MyTheme.white} />
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
