@@ -4,7 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { decodePng } from '../src/test_support/png_pixels';
 import { watermarkInk } from '../src/test_support/watermark_check';
-import { openHome, pushPage } from './support';
+import { openHome, pushPage, SEEDED_MEMBER, seedPreferences } from './support';
 
 type Channel = { uid: string; nick: string; cover: string; portrait: number };
 
@@ -70,6 +70,19 @@ test.describe('watch history', () => {
     ink.perMark.forEach((count) => expect(count).toBeGreaterThan(40));
     expect(ink.outside).toBeLessThan(ink.total * 0.03);
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('a member downloads the picture exactly as the service sends it', async ({ page }) => {
+    const [room] = await channels(page);
+    await seedPreferences(page, { ...SEEDED_MEMBER, history_: JSON.stringify([room]) });
+    await openHome(page);
+    await pushPage(page, 'HistoryPage');
+    await page.getByTestId('history-tile').first().click();
+    await expect(page.getByText('下载原图')).toHaveCount(0);
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('无水印下载').click()]);
+    const original = await (await page.request.get(room.cover)).body();
+    expect(readFileSync(await download.path()).equals(original)).toBe(true);
   });
 
   test('with nothing watched the page says so', async ({ page }) => {
