@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The SMS code the journeys' stand-in accepts for any number. */
+export const JOURNEY_SMS_CODE = '246810';
+
 /** A returning user's stored session, as the app writes it. */
 export const RETURNING_USER = {
   username: '蓝枫小鹿',

@@ -37,3 +37,5 @@ export const livePlatformChannelUrl = `${livePlatformOrigin}/web/Live_channel_pc
 export const livePlatformImageScaler = `${livePlatformOrigin}/web/img_scale?src=`;
 /** The operator's SMS signature name sent with every code request. */
 export const smsSignatureName = smsNameFromEnv || '蓝枫屿';
+/** The picture shown for nobody logged in (the service's default avatar). */
+export const defaultAvatarUrl = `${publicBaseUrl}/avatar/default.png`;
