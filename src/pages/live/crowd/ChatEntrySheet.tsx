@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyTheme } from '@/utils/theme';
 
 import { CHAT_HINT, SEND_LABEL } from './crowd_rules';
-import { RoomSheet } from './RoomSheet';
+import { AppSheet } from '@/components/sheet/AppSheet';
 
 export interface ChatEntrySheetProps {
   visible: boolean;
@@ -31,7 +31,7 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
     return () => clearTimeout(timer);
   }, [visible]);
   return (
-    <RoomSheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet} testID="chat-entry-sheet">
+    <AppSheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet} testID="chat-entry-sheet">
       <View style={[styles.bar, { paddingBottom: MyTheme.space.m + insets.bottom }]}>
         <TextInput
           ref={field}
@@ -61,7 +61,7 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
           <Text style={styles.sendText}>{SEND_LABEL}</Text>
         </Pressable>
       </View>
-    </RoomSheet>
+    </AppSheet>
   );
 }
 

@@ -82,21 +82,20 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
       </TikTokVideoGesture>
       <RoomCrowdSheets crowd={room.crowd} />
       <GiftsSheet visible={room.gifts.sheetOpen} onClose={room.gifts.closeGifts} onSend={room.gifts.giftFn} />
-      {room.settingsOpen ? (
-        <LiveSettingsSheet
-          onClose={room.closeSettings}
-          rows={[
-            { title: '清屏模式', value: clearScreen, onChange: room.setClearScreen, testID: 'setting-clear-screen' },
-            { title: '弹幕/评论', value: room.showChat, onChange: room.setShowChat, testID: 'setting-chat' },
-            {
-              title: '礼物特效',
-              value: room.showGiftEffects,
-              onChange: room.setShowGiftEffects,
-              testID: 'setting-gifts',
-            },
-          ]}
-        />
-      ) : null}
+      <LiveSettingsSheet
+        visible={room.settingsOpen}
+        onClose={room.closeSettings}
+        rows={[
+          { title: '清屏模式', value: clearScreen, onChange: room.setClearScreen, testID: 'setting-clear-screen' },
+          { title: '弹幕/评论', value: room.showChat, onChange: room.setShowChat, testID: 'setting-chat' },
+          {
+            title: '礼物特效',
+            value: room.showGiftEffects,
+            onChange: room.setShowGiftEffects,
+            testID: 'setting-gifts',
+          },
+        ]}
+      />
     </View>
   );
 }
