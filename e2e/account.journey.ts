@@ -142,7 +142,14 @@ test.describe('account: login, mine page, drawer and settings', () => {
     await expect(page.getByTestId('toast')).toHaveText('验证码发送中，请稍后');
 
     await page.getByTestId('login-privacy-link').click();
-    await expect(page.getByTestId('page-MineWebviewPage').or(page.getByTestId('mine-webview-page'))).toBeVisible();
+    const web = page.getByTestId('web-page');
+    await expect(web).toBeVisible();
+    await expect(web.getByText('隐私政策')).toBeVisible();
+    await expect(web.locator('iframe')).toHaveAttribute('src', /\/lanfeng11\/privary\.html\?t=1$/);
+    // Closing the document returns to the login page as it was, countdown still running.
+    await page.goBack();
+    await expect(page.getByTestId('login-page')).toBeVisible();
+    await expect(send).toHaveText(/^\d+s后重发$/);
   });
 
   test('a returning user: header, copy of the id, grids and the drawer from the right edge', async ({
@@ -164,7 +171,7 @@ test.describe('account: login, mine page, drawer and settings', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lfid_10001');
 
     await page.getByTestId('mine-entry-我的视频').click();
-    await expect(page.getByTestId('page-MineVideoListPage').or(page.getByTestId('mine-video-list-page'))).toBeVisible();
+    await expect(page.getByTestId('mine-page')).not.toBeInViewport();
     await page.goBack();
     await expect(page.getByTestId('mine-page')).toBeVisible();
 

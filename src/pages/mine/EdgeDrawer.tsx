@@ -1,9 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { onBackPress } from '@/platform/back_press';
+import { useBackPress } from '@/platform/use_back_press';
 
 export interface EdgeDrawerProps {
   /** The page the drawer slides over. */
@@ -49,14 +49,11 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
 
   const close = useCallback(() => settle(false), [settle]);
 
-  useEffect(() => {
-    if (!shown) return;
-    // The drawer closes first; only a press with the drawer gone reaches the page.
-    return onBackPress(() => {
-      close();
-      return true;
-    });
-  }, [shown, close]);
+  // The drawer closes first; only a press with the drawer gone reaches the page.
+  useBackPress(shown, () => {
+    close();
+    return true;
+  });
 
   const edgePan = Gesture.Pan()
     .activeOffsetX(-8)
@@ -89,15 +86,14 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
   return (
     <View style={styles.root} testID={testID}>
       {children}
-      {shown ? null : (
-        <GestureDetector gesture={edgePan}>
-          <View
-            style={[styles.edge, { width: edgeWidth }]}
-            testID={testID ? `${testID}-edge` : undefined}
-            collapsable={false}
-          />
-        </GestureDetector>
-      )}
+      {/* Stays mounted while the drawer is out: unmounting it would cancel the drag that opens it. */}
+      <GestureDetector gesture={edgePan}>
+        <View
+          style={[styles.edge, { width: edgeWidth }]}
+          testID={testID ? `${testID}-edge` : undefined}
+          collapsable={false}
+        />
+      </GestureDetector>
       {shown ? (
         <>
           <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, scrimStyle]}>

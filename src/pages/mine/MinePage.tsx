@@ -244,7 +244,8 @@ function LoggedInHeader({ user }: { user: UserMo }) {
       </View>
       <View style={styles.headerText}>
         <Text style={styles.name} numberOfLines={1} testID="mine-name">
-          {`昵称：${user.username}`}
+          <Text style={styles.nameLabel}>昵称：</Text>
+          {user.username}
         </Text>
         <View style={styles.idRow}>
           <View style={styles.idBadge}>
@@ -347,6 +348,7 @@ const styles = StyleSheet.create({
   },
   headerText: { flex: 1, marginLeft: 14 },
   name: { fontSize: 20, fontWeight: 'bold', color: MyTheme.textColor },
+  nameLabel: { fontSize: 15, fontWeight: 'normal', color: MyTheme.textSecondary },
   sub: { marginTop: 6, fontSize: 12, color: MyTheme.textSecondary },
   loginButton: {
     height: 32,
