@@ -56,6 +56,7 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
   });
 
   const edgePan = Gesture.Pan()
+    .withTestId(`${testID ?? 'drawer'}-edge-pan`)
     .activeOffsetX(-8)
     .failOffsetY([-24, 24])
     .onStart(() => {
@@ -69,6 +70,7 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
     });
 
   const panelPan = Gesture.Pan()
+    .withTestId(`${testID ?? 'drawer'}-panel-pan`)
     .activeOffsetX(8)
     .failOffsetY([-24, 24])
     .onUpdate((event) => {
