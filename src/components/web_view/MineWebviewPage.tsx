@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/widget/ScaledText';
 import { log } from '@/common/log';
 import { serviceOrigin } from '@/config';
 import { NavigatorUtil } from '@/init/navigator_util';
