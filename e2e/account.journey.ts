@@ -26,6 +26,22 @@ async function logInFromMine(page: Page, mobile: string) {
   await page.getByTestId('login-submit').click();
 }
 
+/** Drags a finger from the right edge of the phone column towards its middle. */
+async function swipeFromRightEdge(page: Page) {
+  const box = (await page.getByTestId('mine-page').boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x: Math.round(x), y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 4) });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.x + box.width - 4 - step * 22),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** Drags with the mouse from the right edge of the phone column towards its middle. */
 async function dragFromRightEdge(page: Page) {
   const box = (await page.getByTestId('mine-page').boundingBox())!;
@@ -177,7 +193,7 @@ test.describe('account: login, mine page, drawer and settings', () => {
 
     await dragFromRightEdge(page);
     const drawer = page.getByTestId('mine-drawer');
-    await expect(drawer).toBeVisible();
+    await expect(drawer).toBeInViewport({ ratio: 1 });
     await expect(drawer.getByText('使用相机功能')).toBeVisible();
     await expect(drawer.getByText('使用麦克风功能')).toBeVisible();
     await expect(drawer.getByTestId('drawer-logout')).toBeVisible();
@@ -194,6 +210,29 @@ test.describe('account: login, mine page, drawer and settings', () => {
     await expect(page.getByTestId('mine-drawer')).toHaveCount(0);
     await expect(page.getByText('未登录')).toBeVisible();
     await expect(page.getByTestId('mine-follow-count')).toHaveText(follows ?? '');
+  });
+
+  test('a finger swiping in from the right edge opens the drawer; a tap beside it closes it', async ({ page }) => {
+    await openHome(page);
+    await openMine(page);
+    // A drag that starts away from the edge scrolls the page and leaves the drawer shut.
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await page.mouse.move(60, 400, { steps: 8 });
+    await page.mouse.up();
+    await expect(page.getByTestId('mine-drawer')).toHaveCount(0);
+
+    await swipeFromRightEdge(page);
+    const drawer = page.getByTestId('mine-drawer');
+    await expect(drawer).toBeInViewport({ ratio: 1 });
+    // Logged out: the same list without the logout button.
+    await expect(drawer.getByText('清除缓存')).toBeVisible();
+    await expect(drawer.getByTestId('drawer-logout')).toHaveCount(0);
+    await drawer.getByTestId('drawer-cache').click();
+    await expect(page.getByTestId('toast')).toHaveText('清除缓存成功');
+    await page.mouse.click(30, 400);
+    await expect(drawer).toHaveCount(0);
+    await expect(page.getByText('未登录')).toBeVisible();
   });
 
   test('logged out, the entries that need a login only ask for it', async ({ page }) => {

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiTickUpload, apiUserFansInfo, TickTexts } from '@/api/page_api';
@@ -17,6 +17,7 @@ import { useUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
+import { Text } from '@/widget/ScaledText';
 
 import { EdgeDrawer } from './EdgeDrawer';
 import { COMMON_ENTRIES, type MineEntry, OTHER_ENTRIES } from './mine_entries';

@@ -1,8 +1,9 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useUserProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 import { logout } from './setting/logout';
 import { SettingList } from './setting/SettingList';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { staticBaseUrl } from '@/config';
@@ -10,6 +10,7 @@ import { useUserProvider } from '@/store/providers';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
+import { Text, TextInput } from '@/widget/ScaledText';
 
 import { doLoginBySmsCode } from './do_login';
 import { COUNTDOWN_IDLE, loginProblem, normaliseCodeInput, normaliseMobileInput, sendButtonLabel } from './login_rules';

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 export const SWITCH_OFF_RED = '#EF4444';
 

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
 
 import { clearCache } from './clear_cache';
 import { MenuItem } from './MenuItem';
