@@ -188,9 +188,12 @@ describe('login page', () => {
     fireEvent.press(screen.getByTestId('login-agree'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('login-submit'));
+      // A second tap before the page has gone starts nothing and closes nothing more.
+      fireEvent.press(screen.getByTestId('login-submit'));
     });
     // Closed before the answer is in.
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(api.apiLoginBySmsCode).toHaveBeenCalledTimes(1);
     expect(toast()).toBe('登录中');
     expect(api.apiLoginBySmsCode).toHaveBeenCalledWith(VALID, '123456');
 

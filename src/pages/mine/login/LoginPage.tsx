@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,6 +28,14 @@ export function LoginPage() {
   const [code, setCode] = useState('');
   const [agreed, setAgreed] = useState(false);
   const { countdown, doSendSmsCode } = useSmsCode();
+  // A second tap that lands before the page has gone must not close the page below it too.
+  const closed = useRef(false);
+
+  const close = () => {
+    if (closed.current) return;
+    closed.current = true;
+    NavigatorUtil.pop();
+  };
 
   const checkValidate = (): boolean => {
     const problem = loginProblem({ mobile, code, agreed });
@@ -36,10 +44,10 @@ export function LoginPage() {
   };
 
   const submit = () => {
-    if (!checkValidate()) return;
+    if (closed.current || !checkValidate()) return;
     // The login goes on over the page below; this page does not wait for it.
     void doLoginBySmsCode(userProvider, mobile, code);
-    NavigatorUtil.pop();
+    close();
   };
 
   const openDocument = (title: string, path: string) =>
@@ -57,7 +65,7 @@ export function LoginPage() {
         overScrollMode="never"
       >
         <Pressable
-          onPress={() => NavigatorUtil.pop()}
+          onPress={close}
           style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
           hitSlop={8}
           accessibilityRole="button"
