@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -225,6 +226,9 @@ describe('mine page', () => {
     api.apiUserFansInfo.mockResolvedValue({ fans: 2, follow: 5 });
     const loggedOut = jest.fn();
     const off = rx.subscribe(RxTopics.loginOut, loggedOut);
+    // Listening before the drawer opens, as navigation does.
+    const pageBack = jest.fn(() => false);
+    const page = BackHandler.addEventListener('hardwareBackPress', pageBack);
     const { provider } = renderMine(USER);
     await settle();
     expect(screen.queryByTestId('mine-drawer')).toBeNull();
@@ -240,6 +244,26 @@ describe('mine page', () => {
     expect(screen.getByTestId('mine-drawer')).toBeTruthy();
     expect(screen.getByText('使用相机功能')).toBeTruthy();
     expect(screen.getByText('使用麦克风功能')).toBeTruthy();
+
+    // Android's back closes the drawer before anything under it hears the press.
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(screen.queryByTestId('mine-drawer')).toBeNull();
+    expect(pageBack).not.toHaveBeenCalled();
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(pageBack).toHaveBeenCalledTimes(1);
+    page.remove();
+
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('mine-edge-pan'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: -240, velocityX: -900 },
+        { state: State.END, translationX: -240, velocityX: -900 },
+      ]);
+    });
 
     await act(async () => fireEvent.press(screen.getByTestId('drawer-logout')));
     await waitFor(() => expect(screen.queryByTestId('mine-drawer')).toBeNull());
