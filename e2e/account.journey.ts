@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { JOURNEY_SMS_CODE, openHome, seedPreferences, storedUserJson } from './support';
+import { JOURNEY_SMS_CODE, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
 
 /** A number nobody has used yet, so the service registers it on the fly. */
 function freshMobile(): string {
@@ -173,7 +173,7 @@ test.describe('account: login, mine page, drawer and settings', () => {
     context,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await seedPreferences(page, { user: storedUserJson(), token: 'lf-dev-token-10001' });
+    await seedPreferences(page, { user: storedUserJson(), token: RETURNING_TOKEN });
     await openHome(page);
     await openMine(page);
     await expect(page.getByTestId('mine-id')).toHaveText('ID:lfid_10001');
