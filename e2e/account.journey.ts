@@ -1,255 +1,223 @@
-import { expect, test, type Page } from '@playwright/test';
+import { deflateSync } from 'zlib';
 
-import { JOURNEY_SMS_CODE, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-/** A number nobody has used yet, so the service registers it on the fly. */
-function freshMobile(): string {
-  return `139${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+import { openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
+
+const USER_10001 = storedUserJson();
+const TOKEN_10001 = RETURNING_TOKEN;
+
+const screens = process.env.JOURNEY_SCREENSHOTS;
+async function shot(page: Page, name: string) {
+  if (!screens) return;
+  // Sheets slide in: let them settle first.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${screens}/${name}.png` });
 }
 
-async function openMine(page: Page) {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.getByTestId('mine-page')).toBeVisible();
-}
-
-async function expectCounts(page: Page, follow: string, fans: string) {
-  await expect(page.getByTestId('mine-follow-count')).toHaveText(follow);
-  await expect(page.getByTestId('mine-fans-count')).toHaveText(fans);
-}
-
-async function logInFromMine(page: Page, mobile: string) {
-  await page.getByTestId('mine-header-logged-out').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-code').fill(JOURNEY_SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
-}
-
-/** Drags a finger from the right edge of the phone column towards its middle. */
-async function swipeFromRightEdge(page: Page) {
-  const box = (await page.getByTestId('mine-page').boundingBox())!;
-  const y = Math.round(box.y + box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const at = (x: number) => [{ x: Math.round(x), y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 4) });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(box.x + box.width - 4 - step * 22),
-    });
+/** A tap where the element is drawn, once it has stopped moving (sheets slide in). */
+async function tap(page: Page, target: Locator) {
+  await expect(target).toBeVisible();
+  let box = await target.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
 
-/** Drags with the mouse from the right edge of the phone column towards its middle. */
-async function dragFromRightEdge(page: Page) {
-  const box = (await page.getByTestId('mine-page').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 4, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 4 - step * 22, y);
-  await page.mouse.up();
+async function serviceUser(page: Page): Promise<Record<string, unknown>> {
+  const res = await page.request.get('/lanfeng11_api/api/user/userInfo?userId=10001', {
+    headers: { auth: TOKEN_10001 },
+  });
+  return (await res.json()).data;
 }
 
-test.describe('account: login, mine page, drawer and settings', () => {
-  test('log in with a fresh number, follow an anchor, see the count rise, and log out from settings', async ({
-    page,
-  }) => {
-    const mobile = freshMobile();
-    await openHome(page);
-    await openMine(page);
-    await expect(page.getByText('未登录')).toBeVisible();
-    await expectCounts(page, '0', '0');
-    await expect(page.getByTestId('mine-coin-value')).toHaveText('0');
-
-    const fansRequests: string[] = [];
-    page.on('request', (r) => r.url().includes('/api/weilan/fans?') && fansRequests.push(r.url()));
-    await logInFromMine(page, mobile);
-    // The login page closes at once; the login goes on over the mine page.
-    await expect(page.getByTestId('login-page')).toHaveCount(0);
-    await expect(page.getByTestId('toast')).toHaveText(/登录中|登录成功/);
-    await expect(page.getByTestId('toast')).toHaveText('登录成功');
-    await expect(page.getByTestId('mine-name')).toHaveText(`昵称：枫友${mobile.slice(-4)}`);
-    await expect(page.getByTestId('mine-id')).toHaveText(/^ID:lfid_\d+$/);
-    await expect.poll(() => fansRequests.length).toBe(1);
-    await expectCounts(page, '0', '0');
-    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
-    expect(stored).toMatchObject({ mobile, username: `枫友${mobile.slice(-4)}` });
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/.+/);
-
-    // Follow the first room's anchor, then come back to 我的.
-    await page.getByRole('tab', { name: '首页' }).click();
-    await page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } });
-    await expect(page.getByTestId('zhibo-list-page')).toBeVisible();
-    const follow = page.getByTestId('room-follow').first();
-    await expect(follow).toHaveText('+关注');
-    await follow.click();
-    await expect(follow).toHaveText('已关注');
-    await page.goBack();
-    await expect(page.getByTestId('zhibo-list-page')).toHaveCount(0);
-    await openMine(page);
-    await expectCounts(page, '1', '0');
-
-    // Settings: logout reports, announces and closes the page.
-    await page.getByTestId('mine-entry-设置中心').click();
-    await expect(page.getByTestId('user-setting-page')).toBeVisible();
-    await expect(page.getByTestId('user-setting-page').getByText('设置中心')).toBeVisible();
-    await page.getByTestId('setting-logout').click();
-    await expect(page.getByTestId('toast')).toHaveText('退出成功');
-    await expect(page.getByTestId('user-setting-page')).toHaveCount(0);
-    await expect(page.getByText('未登录')).toBeVisible();
-    await expectCounts(page, '0', '0');
-    const afterLogout = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
-    expect(afterLogout).toMatchObject({ username: '', userId: '', money: 0 });
-
-    // Logged out for good: a reload starts logged out too.
-    await page.reload();
-    await page.getByTestId('splash-skip').click();
-    await openMine(page);
-    await expect(page.getByText('未登录')).toBeVisible();
+/** A small original PNG: an orange-to-blue gradient with a light disc, drawn here. */
+function gradientPng(size = 96): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
   });
-
-  test('the login page refuses what it must, in order, and stays open until a valid submit', async ({ page }) => {
-    await openHome(page);
-    await openMine(page);
-    await page.getByTestId('mine-edit').click();
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    const toast = page.getByTestId('toast');
-    const submit = page.getByTestId('login-submit');
-
-    await submit.click();
-    await expect(toast).toHaveText('请输入手机号');
-    await page.getByTestId('login-mobile').fill('2380000000');
-    await submit.click();
-    await expect(toast).toHaveText('请输入正确的11位手机号码');
-    // Full-width digits and blanks around the number are what a phone keyboard types: both are accepted.
-    await page.getByTestId('login-mobile').fill(' １３８０００００００３ ');
-    await expect(page.getByTestId('login-mobile')).toHaveValue('13800000003');
-    await submit.click();
-    await expect(toast).toHaveText('请输入验证码');
-    await page.getByTestId('login-code').fill('000000');
-    await submit.click();
-    await expect(toast).toHaveText('请同意协议');
-    await expect(page.getByTestId('login-page')).toBeVisible();
-
-    // A wrong code: the page closes at once and the failure shows below it.
-    await page.getByTestId('login-agree').click();
-    await submit.click();
-    await expect(page.getByTestId('login-page')).toHaveCount(0);
-    await expect(toast).toHaveText('登录失败');
-    await expect(page.getByText('未登录')).toBeVisible();
-  });
-
-  test('sending a code starts the countdown; the agreement links open their pages', async ({ page }) => {
-    await openHome(page);
-    await openMine(page);
-    await page.getByTestId('mine-header-logged-out').click();
-    const send = page.getByTestId('login-send-code');
-    await expect(send).toHaveText('获取验证码');
-    await page.getByTestId('login-mobile').fill(freshMobile());
-    const sent: string[] = [];
-    page.on('request', (r) => r.url().includes('sendPhoneCode') && sent.push(r.url()));
-    await send.dblclick();
-    await expect(page.getByTestId('toast')).toHaveText('短信发送成功');
-    await expect(send).toHaveText('58s后重发', { timeout: 2_500 });
-    expect(sent).toHaveLength(1);
-    await send.click();
-    await expect(page.getByTestId('toast')).toHaveText('验证码发送中，请稍后');
-
-    await page.getByTestId('login-privacy-link').click();
-    const web = page.getByTestId('web-page');
-    await expect(web).toBeVisible();
-    await expect(web.getByText('隐私政策')).toBeVisible();
-    await expect(web.locator('iframe')).toHaveAttribute('src', /\/lanfeng11\/privary\.html\?t=1$/);
-    // Closing the document returns to the login page as it was, countdown still running.
-    await page.goBack();
-    await expect(page.getByTestId('login-page')).toBeVisible();
-    await expect(send).toHaveText(/^\d+s后重发$/);
-  });
-
-  test('a returning user: header, copy of the id, grids and the drawer from the right edge', async ({
-    page,
-    context,
-  }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await seedPreferences(page, { user: storedUserJson(), token: RETURNING_TOKEN });
-    await openHome(page);
-    await openMine(page);
-    await expect(page.getByTestId('mine-id')).toHaveText('ID:lfid_10001');
-    await expect(page.getByTestId('mine-coin-value')).toHaveText('500');
-    // The seeded account follows four and has seven fans.
-    await expect(page.getByTestId('mine-follow-count')).not.toHaveText('0');
-    await expect(page.getByTestId('mine-fans-count')).not.toHaveText('0');
-
-    await page.getByTestId('mine-copy-id').click();
-    await expect(page.getByTestId('toast')).toHaveText('复制成功');
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('lfid_10001');
-
-    await page.getByTestId('mine-entry-我的视频').click();
-    await expect(page.getByTestId('mine-page')).not.toBeInViewport();
-    await page.goBack();
-    await expect(page.getByTestId('mine-page')).toBeVisible();
-
-    await dragFromRightEdge(page);
-    const drawer = page.getByTestId('mine-drawer');
-    await expect(drawer).toBeInViewport({ ratio: 1 });
-    await expect(drawer.getByText('使用相机功能')).toBeVisible();
-    await expect(drawer.getByText('使用麦克风功能')).toBeVisible();
-    await expect(drawer.getByTestId('drawer-logout')).toBeVisible();
-    // Back closes the drawer first and leaves the mine page where it was.
-    await page.goBack();
-    await expect(drawer).toHaveCount(0);
-    await expect(page.getByTestId('mine-page')).toBeVisible();
-
-    // The drawer's logout logs out and closes the drawer, but the counts stay until the page reloads them.
-    const follows = await page.getByTestId('mine-follow-count').textContent();
-    await dragFromRightEdge(page);
-    await page.getByTestId('drawer-logout').click();
-    await expect(page.getByTestId('toast')).toHaveText('退出成功');
-    await expect(page.getByTestId('mine-drawer')).toHaveCount(0);
-    await expect(page.getByText('未登录')).toBeVisible();
-    await expect(page.getByTestId('mine-follow-count')).toHaveText(follows ?? '');
-  });
-
-  test('a finger swiping in from the right edge opens the drawer; a tap beside it closes it', async ({ page }) => {
-    await openHome(page);
-    await openMine(page);
-    // A drag that starts away from the edge scrolls the page and leaves the drawer shut.
-    await page.mouse.move(200, 400);
-    await page.mouse.down();
-    await page.mouse.move(60, 400, { steps: 8 });
-    await page.mouse.up();
-    await expect(page.getByTestId('mine-drawer')).toHaveCount(0);
-
-    await swipeFromRightEdge(page);
-    const drawer = page.getByTestId('mine-drawer');
-    await expect(drawer).toBeInViewport({ ratio: 1 });
-    // Logged out: the same list without the logout button.
-    await expect(drawer.getByText('清除缓存')).toBeVisible();
-    await expect(drawer.getByTestId('drawer-logout')).toHaveCount(0);
-    await drawer.getByTestId('drawer-cache').click();
-    await expect(page.getByTestId('toast')).toHaveText('清除缓存成功');
-    await page.mouse.click(30, 400);
-    await expect(drawer).toHaveCount(0);
-    await expect(page.getByText('未登录')).toBeVisible();
-  });
-
-  test('logged out, the entries that need a login only ask for it', async ({ page }) => {
-    await openHome(page);
-    await openMine(page);
-    for (const testId of [
-      'mine-entry-我的视频',
-      'mine-entry-我的喜欢',
-      'mine-entry-我要认证',
-      'mine-follow',
-      'mine-fans',
-    ]) {
-      await page.getByTestId(testId).click();
-      await expect(page.getByTestId('toast')).toHaveText('请先登录');
-      await expect(page.getByTestId('mine-page')).toBeVisible();
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // RGB
+  const rows: number[] = [];
+  for (let y = 0; y < size; y++) {
+    rows.push(0);
+    for (let x = 0; x < size; x++) {
+      const t = (x + y) / (2 * size);
+      const inDisc = (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 4) ** 2;
+      rows.push(inDisc ? 255 : Math.round(249 * (1 - t) + 37 * t));
+      rows.push(inDisc ? 247 : Math.round(115 * (1 - t) + 99 * t));
+      rows.push(inDisc ? 237 : Math.round(22 * (1 - t) + 235 * t));
     }
-    await page.getByTestId('mine-entry-观看历史').click();
-    await expect(page.getByTestId('mine-page')).not.toBeInViewport();
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openPage(page: Page, name: 'DetaPage' | 'Coin2Page') {
+  await page.evaluate((route) => {
+    void (window as any).__lanfengyu.NavigatorUtil.push(route);
+  }, name);
+}
+
+test.describe('account', () => {
+  test("the gift sheet's 充值 opens the recharge centre; 20 yuan through the sandbox cashier, then the refresh shows 240 more", async ({
+    page,
+  }) => {
+    const before = Number((await serviceUser(page)).money);
+    await seedPreferences(page, { user: USER_10001, token: TOKEN_10001 });
+    await openHome(page);
+    await page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } });
+    const room = page.getByTestId('zhibo-page-0');
+    await expect(room).toBeVisible();
+    await tap(page, room.getByTestId('room-gifts'));
+    await tap(page, page.getByTestId('gifts-sheet').getByTestId('gifts-recharge'));
+
+    const coin = page.getByTestId('coin2-page');
+    await expect(coin).toBeVisible();
+    await expect(coin.getByTestId('coin-balance')).toHaveText('500');
+    await expect(coin.getByTestId('coin-pay')).toHaveText('立即支付 ￥20');
+    await expect(coin.getByTestId('coin-package-800')).toContainText('8800豆');
+    await expect(coin.getByTestId('coin-package-800')).toContainText('超值');
+    await shot(page, 'recharge');
+
+    await tap(page, coin.getByTestId('coin-pay'));
+    const cashier = page.getByTestId('sandbox-cashier');
+    await expect(cashier.getByTestId('sandbox-cashier-amount')).toHaveText('20.00');
+    await expect(cashier).toContainText('240金豆');
+    await shot(page, 'cashier');
+    await tap(page, cashier.getByTestId('sandbox-cashier-pay'));
+    await expect(page.getByText('支付成功').first()).toBeVisible();
+    await expect(page.getByTestId('sandbox-cashier')).toHaveCount(0);
+    // The service has credited the coins; the page shows them once the user record is read again.
+    await expect(coin.getByTestId('coin-balance')).toHaveText('500');
+    await tap(page, coin.getByTestId('coin-refresh-balance'));
+    await expect(coin.getByTestId('coin-balance')).toHaveText(String(before + 240));
+    await expect(page.getByText('余额已更新').first()).toBeVisible();
+  });
+
+  test('a cancelled cashier is 支付失败, and an own amount typed in full-width digits pays its yuan', async ({
+    page,
+  }) => {
+    await seedPreferences(page, { user: USER_10001, token: TOKEN_10001 });
+    await openHome(page);
+    await openPage(page, 'Coin2Page');
+    const coin = page.getByTestId('coin2-page');
+    await tap(page, coin.getByTestId('coin-custom'));
+    await coin.getByTestId('coin-custom-input').fill(' ３５ ');
+    await expect(coin.getByTestId('coin-custom-input')).toHaveValue('35');
+    await expect(coin.getByTestId('coin-custom-coins')).toHaveText('350豆');
+    await expect(coin.getByTestId('coin-pay')).toHaveText('立即支付 ￥35');
+    await tap(page, coin.getByTestId('coin-pay'));
+    const cashier = page.getByTestId('sandbox-cashier');
+    await expect(cashier.getByTestId('sandbox-cashier-amount')).toHaveText('35.00');
+    await tap(page, cashier.getByTestId('sandbox-cashier-cancel'));
+    await expect(page.getByText('支付失败').first()).toBeVisible();
+    await expect(coin.getByTestId('coin-refresh-balance')).toHaveCount(0);
+
+    // The browser's back button on the cashier cancels too, and leaves the page where it was.
+    await expect(page.getByText('支付失败')).toHaveCount(0, { timeout: 4_000 });
+    await tap(page, coin.getByTestId('coin-pay'));
+    await expect(page.getByTestId('sandbox-cashier')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('sandbox-cashier')).toHaveCount(0);
+    await expect(page.getByText('支付失败').first()).toBeVisible();
+    await expect(coin).toBeVisible();
+  });
+
+  test('a new nickname and a new avatar show on the profile page and survive a reload', async ({ page }) => {
+    await seedPreferences(page, { user: USER_10001, token: TOKEN_10001 });
+    await openHome(page);
+    await openPage(page, 'DetaPage');
+    const deta = page.getByTestId('deta-page');
+    await expect(deta.getByTestId('deta-nickname')).toHaveText('枫叶里的猫');
+    await shot(page, 'profile');
+
+    const name = `枫叶🍁${Date.now() % 10000}`;
+    try {
+      await tap(page, deta.getByTestId('deta-nickname-row'));
+      const sheet = page.getByTestId('nickname-sheet');
+      await expect(sheet.getByTestId('nickname-input')).toHaveValue('枫叶里的猫');
+      await shot(page, 'nickname-sheet');
+      // Back closes the sheet first, never the page under it.
+      await page.goBack();
+      await expect(page.getByTestId('nickname-sheet')).toHaveCount(0);
+      await expect(deta).toBeVisible();
+      await tap(page, deta.getByTestId('deta-nickname-row'));
+      await sheet.getByTestId('nickname-input').fill(name);
+      await expect(sheet.getByTestId('nickname-count')).toHaveText(
+        `${[...new Intl.Segmenter().segment(name)].length}/20`,
+      );
+      await tap(page, sheet.getByTestId('nickname-confirm'));
+      await expect(page.getByText('修改成功').first()).toBeVisible();
+      await expect(deta.getByTestId('deta-nickname')).toHaveText(name);
+
+      // A file that is not a picture goes to the service, which refuses it; the old avatar stays.
+      const seeded = await deta.getByRole('img', { name: '当前头像' }).getAttribute('src');
+      await tap(page, deta.getByTestId('deta-avatar-row'));
+      const refusedChooser = page.waitForEvent('filechooser');
+      await tap(page, page.getByTestId('picture-source-gallery'));
+      await (
+        await refusedChooser
+      ).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('不是图片'.repeat(40)) });
+      await expect(page.getByText('只支持 JPG、PNG、WebP 或 GIF 图片').first()).toBeVisible();
+      await expect(deta.getByRole('img', { name: '当前头像' })).toHaveAttribute('src', seeded!);
+      expect((await serviceUser(page)).avatar).toBe('/avatar/seed/u10001.png');
+
+      await tap(page, deta.getByTestId('deta-avatar-row'));
+      const chooser = page.waitForEvent('filechooser');
+      await tap(page, page.getByTestId('picture-source-gallery'));
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng() });
+      const cropper = page.getByTestId('avatar-cropper');
+      await expect(cropper.getByText('裁剪头像')).toBeVisible();
+      await tap(page, cropper.getByTestId('cropper-ratio-1'));
+      await shot(page, 'cropper');
+      await tap(page, cropper.getByTestId('cropper-done'));
+      await expect(page.getByText('头像已更新').first()).toBeVisible();
+      // One second after the new avatar the page closes.
+      await expect(page.getByTestId('deta-page')).toHaveCount(0, { timeout: 3_000 });
+      const avatar = String((await serviceUser(page)).avatar);
+      expect(avatar).toMatch(/^\/avatar\/u10001_[0-9a-f]{12}\.jpg$/);
+
+      await page.reload();
+      await openHome(page);
+      await openPage(page, 'DetaPage');
+      await expect(page.getByTestId('deta-nickname')).toHaveText(name);
+      await expect(page.getByTestId('deta-page').getByRole('img', { name: '当前头像' })).toHaveAttribute(
+        'src',
+        new RegExp(`${avatar.replace(/\./g, '\\.')}$`),
+      );
+    } finally {
+      // Other journeys read this user's name from the service.
+      await page.request.post('/lanfeng11_api/api/user/updateUserName', {
+        headers: { auth: TOKEN_10001 },
+        data: { userId: '10001', username: '枫叶里的猫' },
+      });
+    }
   });
 });
