@@ -1,10 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { JOURNEY_SMS_CODE, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
+import { gradientPng, JOURNEY_SMS_CODE, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
 
 /** A number nobody has used yet, so the service registers it on the fly. */
 function freshMobile(): string {
   return `139${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
+}
+
+/** A tap where the element is drawn, once it has stopped moving (sheets slide in). */
+async function tap(page: Page, target: Locator) {
+  await expect(target).toBeVisible();
+  let box = await target.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
 
 async function openMine(page: Page) {
@@ -53,9 +66,10 @@ async function dragFromRightEdge(page: Page) {
 }
 
 test.describe('account: login, mine page, drawer and settings', () => {
-  test('log in with a fresh number, follow an anchor, see the count rise, and log out from settings', async ({
+  test('the account loop: log in with a fresh number, follow, recharge, spend on a gift, edit the profile, log out', async ({
     page,
   }) => {
+    test.setTimeout(150_000);
     const mobile = freshMobile();
     await openHome(page);
     await openMine(page);
@@ -76,7 +90,8 @@ test.describe('account: login, mine page, drawer and settings', () => {
     await expectCounts(page, '0', '0');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
     expect(stored).toMatchObject({ mobile, username: `枫友${mobile.slice(-4)}` });
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/.+/);
+    const token = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
+    expect(token).toMatch(/.+/);
 
     // Follow the first room's anchor, then come back to 我的.
     await page.getByRole('tab', { name: '首页' }).click();
@@ -91,6 +106,71 @@ test.describe('account: login, mine page, drawer and settings', () => {
     await openMine(page);
     await expectCounts(page, '1', '0');
 
+    // Recharge 20 through the sandbox cashier; the refreshed record shows the 240 coins.
+    await page.getByTestId('mine-recharge').click();
+    const coin = page.getByTestId('coin2-page');
+    await expect(coin.getByTestId('coin-balance')).toHaveText('0');
+    await expect(coin.getByTestId('coin-pay')).toHaveText('立即支付 ￥20');
+    await tap(page, coin.getByTestId('coin-pay'));
+    const cashier = page.getByTestId('sandbox-cashier');
+    await expect(cashier.getByTestId('sandbox-cashier-amount')).toHaveText('20.00');
+    await tap(page, cashier.getByTestId('sandbox-cashier-pay'));
+    await expect(page.getByText('支付成功').first()).toBeVisible();
+    await tap(page, coin.getByTestId('coin-refresh-balance'));
+    await expect(coin.getByTestId('coin-balance')).toHaveText('240');
+    await page.goBack();
+    await expect(page.getByTestId('mine-coin-value')).toHaveText('240');
+
+    // Spend 100 of them on a gift in a room.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } });
+    const room = page.getByTestId('zhibo-page-0');
+    await expect(room).toBeVisible();
+    await tap(page, room.getByTestId('room-gifts'));
+    const gifts = page.getByTestId('gifts-sheet');
+    await expect(gifts.getByTestId('gifts-balance')).toHaveText('240');
+    await gifts.getByRole('button', { name: '第 4 页' }).click();
+    await gifts.getByRole('button', { name: '一炮而红' }).click();
+    await gifts.getByTestId('gifts-send').click();
+    await expect(page.getByText('赠送成功').first()).toBeVisible();
+    await expect(room.getByTestId('gift-banner').filter({ hasText: '赠送一炮而红' })).toContainText(
+      `枫友${mobile.slice(-4)}：`,
+    );
+    await page.goBack();
+    await expect(page.getByTestId('zhibo-list-page')).toHaveCount(0);
+    await openMine(page);
+    await expect(page.getByTestId('mine-coin-value')).toHaveText('140');
+
+    // A new nickname and avatar show on the mine page at once and after a reload.
+    const name = `新枫友${mobile.slice(-3)}`;
+    await page.getByTestId('mine-edit').click();
+    const deta = page.getByTestId('deta-page');
+    await tap(page, deta.getByTestId('deta-nickname-row'));
+    const sheet = page.getByTestId('nickname-sheet');
+    await sheet.getByTestId('nickname-input').fill(name);
+    await tap(page, sheet.getByTestId('nickname-confirm'));
+    await expect(page.getByText('修改成功').first()).toBeVisible();
+    await tap(page, deta.getByTestId('deta-avatar-row'));
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, page.getByTestId('picture-source-gallery'));
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: gradientPng() });
+    await tap(page, page.getByTestId('avatar-cropper').getByTestId('cropper-done'));
+    await expect(page.getByText('头像已更新').first()).toBeVisible();
+    await expect(page.getByTestId('deta-page')).toHaveCount(0, { timeout: 3_000 });
+    const avatarImg = page.getByTestId('mine-header-logged-in').getByRole('img', { name: '头像' });
+    await expect(page.getByTestId('mine-name')).toHaveText(`昵称：${name}`);
+    await expect(avatarImg).toHaveAttribute('src', /\/lanfeng11_public\/avatar\/u\d+_[0-9a-f]+\.(jpg|png)\?t=1$/);
+    const avatarSrc = await avatarImg.getAttribute('src');
+
+    await page.reload();
+    await page.getByTestId('splash-skip').click();
+    await openMine(page);
+    await expect(page.getByTestId('mine-name')).toHaveText(`昵称：${name}`);
+    await expect(page.getByTestId('mine-header-logged-in').getByRole('img', { name: '头像' })).toHaveAttribute(
+      'src',
+      avatarSrc!,
+    );
+
     // Settings: logout reports, announces and closes the page.
     await page.getByTestId('mine-entry-设置中心').click();
     await expect(page.getByTestId('user-setting-page')).toBeVisible();
@@ -102,6 +182,8 @@ test.describe('account: login, mine page, drawer and settings', () => {
     await expectCounts(page, '0', '0');
     const afterLogout = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
     expect(afterLogout).toMatchObject({ username: '', userId: '', money: 0 });
+    // The token stays, as logout leaves it.
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
 
     // Logged out for good: a reload starts logged out too.
     await page.reload();
