@@ -257,14 +257,31 @@ describe('mine page', () => {
     expect(pageBack).toHaveBeenCalledTimes(1);
     page.remove();
 
-    await act(async () => {
-      fireGestureHandler(getByGestureTestId('mine-edge-pan'), [
-        { state: State.BEGAN, translationX: 0 },
-        { state: State.ACTIVE, translationX: -240, velocityX: -900 },
-        { state: State.END, translationX: -240, velocityX: -900 },
-      ]);
-    });
+    // A drag back to the right closes it too; a short one leaves it open.
+    const openDrawer = () =>
+      act(async () => {
+        fireGestureHandler(getByGestureTestId('mine-edge-pan'), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: -240, velocityX: -900 },
+          { state: State.END, translationX: -240, velocityX: -900 },
+        ]);
+      });
+    const dragPanel = (dx: number) =>
+      act(async () => {
+        fireGestureHandler(getByGestureTestId('mine-panel-pan'), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: 10, velocityX: 0 },
+          { state: State.ACTIVE, translationX: dx, velocityX: 0 },
+          { state: State.END, translationX: dx, velocityX: 0 },
+        ]);
+      });
+    await openDrawer();
+    await dragPanel(40);
+    expect(screen.getByTestId('mine-drawer')).toBeTruthy();
+    await dragPanel(260);
+    expect(screen.queryByTestId('mine-drawer')).toBeNull();
 
+    await openDrawer();
     await act(async () => fireEvent.press(screen.getByTestId('drawer-logout')));
     await waitFor(() => expect(screen.queryByTestId('mine-drawer')).toBeNull());
     expect(provider.userInfo).toEqual(UserMo.empty());
