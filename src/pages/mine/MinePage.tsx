@@ -56,7 +56,7 @@ export function MinePage() {
   const loadFans = useCallback(async () => {
     const asked = userProvider.userInfo;
     if (!hasLogin(asked)) {
-      setCounts(ZERO_COUNTS);
+      if (mounted.current) setCounts(ZERO_COUNTS);
       return;
     }
     try {
