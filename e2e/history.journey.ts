@@ -46,7 +46,8 @@ test.describe('watch history', () => {
     const list = await channels(page);
     await watchTwoRooms(page);
 
-    await pushPage(page, 'HistoryPage');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByText('观看历史').click();
     await expect(page.getByTestId('history-page')).toBeVisible();
     await expect.poll(() => tileNicks(page)).toEqual([list[1].nick, list[0].nick]);
     await expect(page.getByTestId('history-tile').first().locator('img')).toBeVisible();
