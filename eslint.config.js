@@ -11,6 +11,18 @@ module.exports = defineConfig([
     rules: {
       // A record type and its helper object share one name (UserMo, VideoMo).
       '@typescript-eslint/no-redeclare': 'off',
+      // The package's root loads the glyph maps of every icon family.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one family you use: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,11 +1,11 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { MyTheme } from '@/utils/theme';
 import { type Toast, ToastUtil } from '@/utils/toast_util';
 
 import { DefaultDialogPanel } from './DefaultDialogPanel';
+import { Entering } from './Entering';
 
 /**
  * The overlay layer: mount once, above every page. It draws whatever
@@ -40,9 +40,8 @@ export function ToastHost() {
 function LoadingPanel({ message }: { message: string }) {
   return (
     <View style={styles.mask} testID="loading-mask">
-      <Animated.View
-        entering={FadeIn.duration(120)}
-        exiting={FadeOut.duration(120)}
+      <Entering
+        duration={120}
         style={styles.loadingBox}
         accessibilityRole="progressbar"
         accessibilityLabel={message}
@@ -50,7 +49,7 @@ function LoadingPanel({ message }: { message: string }) {
       >
         <ActivityIndicator size="large" color={MyTheme.white} />
         {message ? <Text style={styles.loadingText}>{message}</Text> : null}
-      </Animated.View>
+      </Entering>
     </View>
   );
 }
@@ -58,16 +57,15 @@ function LoadingPanel({ message }: { message: string }) {
 function ToastPill({ toast }: { toast: Toast }) {
   return (
     <View style={styles.toastLayer}>
-      <Animated.View
-        entering={FadeIn.duration(150)}
-        exiting={FadeOut.duration(200)}
+      <Entering
+        duration={150}
         style={styles.toast}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="toast"
       >
         <Text style={styles.toastText}>{toast.text}</Text>
-      </Animated.View>
+      </Entering>
     </View>
   );
 }

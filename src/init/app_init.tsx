@@ -9,6 +9,7 @@ import { configureVideoCache } from '@/common/global_video_info';
 import { installLogInterceptor } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HiCache } from '@/middleware/hi_cache';
+import { installSharedChunkLoader } from '@/platform/shared_chunk';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
 import { RootPage } from '@/pages/root/RootPage';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
@@ -92,6 +93,8 @@ export const AppInit = {
   },
 
   async _initBefore(): Promise<void> {
+    // Pages load as chunks from here on; each brings the modules the pages share.
+    installSharedChunkLoader();
     if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {
       // Browser journeys drive the overlay layer directly.
       (window as unknown as { __lanfengyu: object }).__lanfengyu = { ToastUtil, NavigatorUtil };

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiTickUpload, TickTexts } from '@/api/page_api';
+import { TickTexts } from '@/api/tick_texts';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useOptionalUserProvider } from '@/store/providers';
@@ -27,7 +27,8 @@ export function HomePage() {
   useEffect(() => {
     if (ticked.current) return;
     ticked.current = true;
-    apiTickUpload(TickTexts.home);
+    // The network layer arrives with the first page that needs it; the shell only reports its visit.
+    void import('@/api/page_api').then(({ apiTickUpload }) => apiTickUpload(TickTexts.home));
   }, []);
 
   const hadNoLogin = !userProvider || !userProvider.isLogin;

@@ -1,7 +1,6 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/ToastHost';
@@ -9,6 +8,7 @@ import { ShareSheetHost } from '@/utils/share/ShareSheetHost';
 import { navigationRef, settleClosedPages } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { ALL_PAGES, RouterTable } from '@/init/routes';
+import { GestureRoot } from '@/platform/gesture_root';
 import { useUserProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
 
@@ -35,7 +35,7 @@ export function RootPage() {
   }, [userProvider]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PhoneFrame>
           <NavigationContainer
@@ -57,6 +57,6 @@ export function RootPage() {
           <ToastHost />
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

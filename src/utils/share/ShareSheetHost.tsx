@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Entering } from '@/components/Entering';
 import { MyTheme } from '@/utils/theme';
 
 import { COPY_LINK_LABEL, SHARE_SHEET_TITLE, ShareUtils } from './share_utils';
@@ -48,8 +48,9 @@ export function ShareSheetHost() {
           accessibilityLabel="关闭"
           testID="share-sheet-backdrop"
         />
-        <Animated.View
-          entering={SlideInDown.duration(220)}
+        <Entering
+          kind="slideUp"
+          duration={220}
           style={[styles.sheet, { paddingBottom: insets.bottom + MyTheme.space.l }]}
           testID="share-sheet"
         >
@@ -73,7 +74,7 @@ export function ShareSheetHost() {
               </Pressable>
             ))}
           </View>
-        </Animated.View>
+        </Entering>
       </View>
     </Modal>
   );
