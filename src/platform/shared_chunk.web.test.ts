@@ -21,7 +21,10 @@ function fakeLoader() {
       pending.set(path, [...(pending.get(path) ?? []), { resolve, reject }]);
     });
   const settle = (path: string, error?: Error) => {
-    for (const waiter of pending.get(path) ?? []) error ? waiter.reject(error) : waiter.resolve();
+    for (const waiter of pending.get(path) ?? []) {
+      if (error) waiter.reject(error);
+      else waiter.resolve();
+    }
     pending.delete(path);
   };
   return { load, calls, settle };
