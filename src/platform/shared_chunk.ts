@@ -1,2 +1,7 @@
 /** Android runs one bundle: there is no shared chunk to load. */
 export function installSharedChunkLoader(): void {}
+
+/** Android requires every module from its one bundle; a miss there is a real fault. */
+export function isChunkProbeMiss(_error: unknown): boolean {
+  return false;
+}
