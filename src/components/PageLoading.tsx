@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
 /** How long a page may take before the spinner shows, so a quick load never flashes it. */

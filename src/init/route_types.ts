@@ -28,4 +28,8 @@ export type RootStackParamList = {
   MineWebviewPage: { title: string; url: string };
   /** Journey builds only: renders a piece of every native library. */
   LibrarySmoke: undefined;
+  /** Journey builds only: the comment sheet of one video over a plain page. */
+  CommentSheetProbe: { videoId: number; dark: boolean };
+  /** Journey builds only: times the assistant chat's paging on the browser's SQLite. */
+  ChatPagingBench: undefined;
 };

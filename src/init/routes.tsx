@@ -15,13 +15,17 @@ import type { RootStackParamList } from './route_types';
 
 type NamedRoute = '/' | '/home';
 /** Pages that only the browser-journey build registers. */
-type JourneyOnly = 'LibrarySmoke';
+type JourneyOnly = 'LibrarySmoke' | 'CommentSheetProbe' | 'ChatPagingBench';
 type PushedPages = { [Name in Exclude<keyof RootStackParamList, NamedRoute>]: LazyPage<any> };
 
 // Required lazily so that the app's own builds leave the page out.
 const journeyPages: Partial<Pick<PushedPages, JourneyOnly>> =
   process.env.EXPO_PUBLIC_E2E === '1'
-    ? { LibrarySmoke: lazyPage(() => import('@/pages/dev/LibrarySmokePage'), 'LibrarySmokePage') }
+    ? {
+        LibrarySmoke: lazyPage(() => import('@/pages/dev/LibrarySmokePage'), 'LibrarySmokePage'),
+        CommentSheetProbe: lazyPage(() => import('@/pages/dev/CommentSheetProbePage'), 'CommentSheetProbePage'),
+        ChatPagingBench: lazyPage(() => import('@/pages/dev/ChatPagingBenchPage'), 'ChatPagingBenchPage'),
+      }
     : {};
 
 export const RouterTable = {

@@ -1,0 +1,67 @@
+import { expect, test } from '@playwright/test';
+
+import { openHome } from './support';
+
+const RULES = { title: '平台管理', path: '/lanfeng11/guifan.html?t=1' };
+
+async function openWebPage(page: import('@playwright/test').Page, title: string, path: string) {
+  await page.evaluate(
+    ({ title, url }) => {
+      void (window as any).__lanfengyu.NavigatorUtil.push('MineWebviewPage', { title, url });
+    },
+    { title, url: new URL(path, page.url()).href },
+  );
+  await expect(page.getByTestId('web-page')).toBeVisible();
+}
+
+test.describe('the service web pages', () => {
+  test('"平台管理" shows the service rules page', async ({ page }) => {
+    await openHome(page);
+    await openWebPage(page, RULES.title, RULES.path);
+    await expect(page.getByText('平台管理', { exact: true })).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: '蓝枫屿平台规范' })).toBeVisible();
+    await expect(page.getByTestId('web-spinner')).toHaveCount(0);
+  });
+
+  test('a failed load offers "重新加载", which loads the page once the network is back', async ({ page }) => {
+    await openHome(page);
+    await page.route('**/lanfeng11/user-file.html*', (route) => route.abort('internetdisconnected'));
+    await openWebPage(page, '用户协议', '/lanfeng11/user-file.html?t=3');
+    await expect(page.getByText('重新加载')).toBeVisible();
+    await expect(page.getByTestId('web-spinner')).toBeVisible();
+
+    await page.unroute('**/lanfeng11/user-file.html*');
+    await page.getByText('重新加载').click();
+    await expect(page.frameLocator('iframe').locator('h1')).toBeVisible();
+    await expect(page.getByText('重新加载')).toHaveCount(0);
+    await expect(page.getByTestId('web-spinner')).toHaveCount(0);
+  });
+
+  test('the rules page also offers another try after a failed load', async ({ page }) => {
+    await openHome(page);
+    await page.route('**/lanfeng11/guifan.html*', (route) => route.abort());
+    await openWebPage(page, RULES.title, RULES.path);
+    await expect(page.getByText('重新加载')).toBeVisible();
+  });
+});
+
+test('a link to another site inside a service page opens in a new tab, the page stays', async ({ page }) => {
+  await openHome(page);
+  await page.route('**/lanfeng11/privary.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Cross-Origin-Embedder-Policy': 'credentialless' },
+      body: '<!doctype html><meta charset="utf-8"><h1>隐私政策</h1><a id="out" href="https://example.com/report">举报中心</a>',
+    }),
+  );
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside' }));
+  await openWebPage(page, '隐私政策', '/lanfeng11/privary.html?t=1');
+  const frame = page.frameLocator('iframe');
+  await expect(frame.locator('h1')).toHaveText('隐私政策');
+  const popup = page.waitForEvent('popup');
+  await frame.locator('#out').click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://example.com/report');
+  await expect(frame.locator('h1')).toHaveText('隐私政策');
+});
