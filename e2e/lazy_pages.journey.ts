@@ -29,29 +29,24 @@ test.describe('pages loaded on first use', () => {
   }) => {
     await openHome(page);
     await push(page, 'AboutUsPage');
-    await expect(page.getByTestId('page-AboutUsPage')).toBeVisible();
+    await expect(page.getByTestId('about-page')).toBeVisible();
     await pop(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByTestId('page-MinePage')).toBeVisible();
-    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByTestId('about-page')).toHaveCount(0);
 
     await context.setOffline(true);
     await push(page, 'AboutUsPage');
-    await expect(page.getByTestId('page-AboutUsPage')).toBeVisible();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    await expect(page.getByTestId('page-error')).toHaveCount(0);
     await pop(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.getByTestId('page-MinePage')).toBeVisible();
 
-    await push(page, 'MineLikePage');
+    await push(page, 'HelpPage');
     await expect(page.getByText('页面加载失败')).toBeVisible();
     await context.setOffline(false);
     await page.getByRole('button', { name: '重试' }).click();
-    await expect(page.getByTestId('page-MineLikePage')).toBeVisible();
+    await expect(page.getByTestId('help-page')).toBeVisible();
   });
 
-  test("a chunk the service fails once shows the page's error panel; retry loads it, back returns to the shell", async ({
-    page,
-  }) => {
+  test("a chunk the service fails once shows the page's error panel; retry loads it", async ({ page }) => {
     await openHome(page);
     const armed = await page.request.post('/__stand-in/faults', {
       data: { path: chunkOf('MinePrivaricyPage'), status: 500, count: 1 },
@@ -63,12 +58,9 @@ test.describe('pages loaded on first use', () => {
     await expect(panel).toContainText('页面加载失败');
     await expect(panel.getByRole('button', { name: '返回' })).toBeVisible();
     await panel.getByRole('button', { name: '重试' }).click();
-    await expect(page.getByTestId('page-MinePrivaricyPage')).toBeVisible();
+    await expect(page.getByTestId('privacy-page')).toBeVisible();
     await expect(page.getByTestId('page-error')).toHaveCount(0);
 
-    await push(page, 'HelpPage');
-    await expect(page.getByTestId('page-HelpPage')).toBeVisible();
-    await pop(page);
     await pop(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
   });

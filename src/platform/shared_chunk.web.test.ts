@@ -1,4 +1,4 @@
-import { installSharedChunkLoader, isChunkProbeMiss, SHARED_CHUNK_META } from './shared_chunk.web';
+import { installSharedChunkLoader, isChunkProbeMiss, SHARED_CHUNK_META, sharedChunkReady } from './shared_chunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-1.js';
 
@@ -51,6 +51,24 @@ describe('the shared chunk loader', () => {
     loader.settle('/MinePage.js');
     await mine;
     expect(loader.calls.filter((path) => path === SHARED)).toHaveLength(1);
+  });
+
+  it('sharedChunkReady waits for the same single fetch the page chunks share', async () => {
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(pageWith(SHARED), scope);
+    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+
+    let ready = false;
+    const waiting = sharedChunkReady().then(() => (ready = true));
+    const page = load('/ImPage.js');
+    expect(loader.calls).toEqual([SHARED, '/ImPage.js']);
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    loader.settle(SHARED);
+    loader.settle('/ImPage.js');
+    await Promise.all([waiting, page]);
+    expect(ready).toBe(true);
   });
 
   it('a failed shared fetch fails the page, and the next load fetches it again', async () => {

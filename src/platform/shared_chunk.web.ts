@@ -8,6 +8,17 @@
 export const SHARED_CHUNK_META = 'lanfengyu-shared-chunk';
 
 type LoadBundle = (path: string) => Promise<void>;
+
+let loadShared: (() => Promise<void>) | null = null;
+
+/**
+ * Settles once the shared chunk has run. A module that several chunks use
+ * lives only there, and the runtime can import it only once that chunk has
+ * run, so every `import()` of the app waits for this first.
+ */
+export function sharedChunkReady(): Promise<void> {
+  return loadShared ? loadShared() : Promise.resolve();
+}
 interface Scope {
   __METRO_GLOBAL_PREFIX__?: string;
   [key: string]: unknown;
@@ -24,7 +35,7 @@ export function installSharedChunkLoader(
   if (typeof loadBundle !== 'function' || (loadBundle as { shared?: boolean }).shared) return;
 
   let shared: Promise<void> | null = null;
-  const loadShared = (): Promise<void> => {
+  const loadSharedOnce = (): Promise<void> => {
     // A failed fetch is forgotten, so the page's retry fetches it again.
     shared ??= loadBundle(sharedPath).catch((error: unknown) => {
       shared = null;
@@ -32,8 +43,9 @@ export function installSharedChunkLoader(
     });
     return shared;
   };
+  loadShared = loadSharedOnce;
   const withShared: LoadBundle & { shared?: boolean } = (path) =>
-    Promise.all([loadShared(), loadBundle(path)]).then(() => undefined);
+    Promise.all([loadSharedOnce(), loadBundle(path)]).then(() => undefined);
   withShared.shared = true;
   scope[key] = withShared;
 }

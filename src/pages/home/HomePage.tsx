@@ -6,6 +6,7 @@ import { Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -29,7 +30,10 @@ export function HomePage() {
     if (ticked.current) return;
     ticked.current = true;
     // The network layer arrives with the first page that needs it; the shell only reports its visit.
-    void import('@/api/page_api').then(({ apiTickUpload }) => apiTickUpload(TickTexts.home));
+    void sharedChunkReady()
+      .then(() => import('@/api/page_api'))
+      .then(({ apiTickUpload }) => apiTickUpload(TickTexts.home))
+      .catch((error: unknown) => console.warn('visit not reported', error));
   }, []);
 
   const hadNoLogin = !userProvider || !userProvider.isLogin;

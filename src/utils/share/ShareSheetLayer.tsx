@@ -1,6 +1,7 @@
 import { Component, lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { makeDetails, reportErrorAndLog } from '@/init/error_log';
+import { sharedChunkReady } from '@/platform/shared_chunk';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { ShareUtils } from './share_utils';
@@ -12,11 +13,13 @@ export const SHARE_SHEET_FAILED_TOAST = '分享面板加载失败，请稍后重
 type HostModule = typeof import('./ShareSheetHost');
 let pending: Promise<HostModule> | null = null;
 const loadHost = (): Promise<HostModule> => {
-  pending ??= import('./ShareSheetHost').catch((error: unknown) => {
-    // Forgotten, so that the next opening fetches again.
-    pending = null;
-    throw error;
-  });
+  pending ??= sharedChunkReady()
+    .then(() => import('./ShareSheetHost'))
+    .catch((error: unknown) => {
+      // Forgotten, so that the next opening fetches again.
+      pending = null;
+      throw error;
+    });
   return pending;
 };
 const makeLazyHost = () => lazy(() => loadHost().then((module) => ({ default: module.ShareSheetHost })));
