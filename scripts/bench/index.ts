@@ -7,7 +7,8 @@
  *   median of 5 cold loads
  * - home shell interactive after the splash ends: the home tab drawn and the
  *   main thread quiet for 50 ms
- * - total blocking time from navigation to that point
+ * - total blocking time from navigation to that point, and the part of it
+ *   before the first paint
  * - the Android Hermes bundle's size
  */
 import { spawnSync } from 'child_process';
@@ -42,6 +43,8 @@ interface Run {
   splashEnd?: number;
   interactive?: number;
   tbt: number;
+  /** The part of `tbt` before the splash (or the bare screen) was painted. */
+  tbtToPaint: number;
 }
 
 function jsFiles(dir: string): string[] {
@@ -132,8 +135,10 @@ async function measureLoads(browser: Browser, url: string, doneMark: 'homeTab' |
     const probe = (await page.evaluate(() => (window as any).__bench)) as Probe;
     await context.close();
     const interactive = quietAfter(probe.marks[doneMark], probe.longTasks);
+    const paint = doneMark === 'bare' ? probe.marks.bare : probe.marks.splash;
     runs.push({
-      paint: doneMark === 'bare' ? probe.marks.bare : probe.marks.splash,
+      paint,
+      tbtToPaint: blockingTime(paint, probe.longTasks),
       splashEnd: probe.marks.homeDom,
       interactive: doneMark === 'bare' ? undefined : interactive - probe.marks.homeDom,
       tbt: blockingTime(interactive, probe.longTasks),
@@ -241,6 +246,9 @@ async function main() {
   );
   row('home shell interactive after splash ends', ms(pick(ourRuns, 'interactive')), '—', '—', '≤ 1000 ms');
   row('total blocking time during start-up', ms(oursTbt), ms(bareTbt), ratio(oursTbt, bareTbt), '≤ 300 ms');
+  const oursTbtPaint = pick(ourRuns, 'tbtToPaint');
+  const bareTbtPaint = pick(bareRuns, 'tbtToPaint');
+  row('  of it before the first paint', ms(oursTbtPaint), ms(bareTbtPaint), ratio(oursTbtPaint, bareTbtPaint), '');
   console.log(`runs (paint / interactive / TBT, ms): ours ${ourRuns.map(formatRun).join('; ')}`);
   console.log(`                                      bare ${bareRuns.map(formatRun).join('; ')}`);
   console.log(`Android Hermes bundle: ${hermes === null ? 'export failed' : kB(hermes)}`);
