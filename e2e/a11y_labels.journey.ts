@@ -54,7 +54,7 @@ async function unlabelledControls(page: Page, screen: string): Promise<Unlabelle
       if (el.tagName === 'A' && el.hasAttribute('href')) return 'link';
       return el.getAttribute('role') ?? '';
     };
-    const controls = [...document.querySelectorAll('body *')].filter((el) => isControl(el) && shown(el));
+    const controls = Array.from(document.querySelectorAll('body *')).filter((el) => isControl(el) && shown(el));
     // A box that only shows a pointer around a real control (a switch's frame around its input) is not announced itself.
     const announced = controls.filter(
       (el) =>
