@@ -11,10 +11,13 @@ import Animated, {
 
 import { GIFT_BANNER_MS, SEND_GIFT_LABEL, bannerOffset, easeInOut, type GiftBanner } from './gift_rules';
 
+import { useReduceMotion } from '@/utils/reduce_motion';
 import { Text } from '@/widget/ScaledText';
 
 /** The lane's widest; a banner starts off screen even before it has measured itself. */
 export const LANE_MAX_WIDTH = 225;
+/** The middle of a banner's life, when it rests in its lane. */
+export const GIFT_REST_T = 0.5;
 
 export interface GiftAnimationItemProps {
   banner: GiftBanner;
@@ -31,10 +34,18 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
   const t = useSharedValue(startT);
   const width = useSharedValue(LANE_MAX_WIDTH);
 
+  const calm = useReduceMotion();
+
   useEffect(() => {
+    // With less motion asked for, the banner rests in its lane for its life instead of sliding through.
+    if (calm) {
+      cancelAnimation(t);
+      t.set(GIFT_REST_T);
+      return;
+    }
     t.set(withTiming(1, { duration: (1 - startT) * GIFT_BANNER_MS, easing: Easing.linear }));
     return () => cancelAnimation(t);
-  }, [t, startT]);
+  }, [t, startT, calm]);
 
   const slide = useAnimatedStyle(() => ({
     transform: [{ translateX: bannerOffset(easeInOut(t.value)) * width.value }],
