@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -96,7 +96,12 @@ export function HomePage() {
               {slot.icon && slot.activeIcon ? (
                 <Image source={index === current ? slot.activeIcon : slot.icon} style={styles.icon} />
               ) : null}
-              <Text style={[styles.label, index === current && styles.labelActive]}>{slot.label}</Text>
+              <Text
+                style={[styles.label, index === current && styles.labelActive]}
+                maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+              >
+                {slot.label}
+              </Text>
             </Pressable>
           ),
         )}
@@ -108,7 +113,9 @@ export function HomePage() {
           testID="publish-button"
         >
           <View style={styles.publishBox}>
-            <Text style={styles.publishPlus}>+</Text>
+            <Text style={styles.publishPlus} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+              +
+            </Text>
           </View>
         </Pressable>
       </View>

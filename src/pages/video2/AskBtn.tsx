@@ -9,7 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
 
@@ -47,7 +47,9 @@ export function AskBtn() {
 
   return (
     <Animated.View style={[styles.pill, pulse]} pointerEvents="none" testID="ask-btn">
-      <Text style={styles.text}>{ASK_BTN_TEXT}</Text>
+      <Text style={styles.text} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+        {ASK_BTN_TEXT}
+      </Text>
     </Animated.View>
   );
 }

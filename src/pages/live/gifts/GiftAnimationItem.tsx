@@ -12,7 +12,7 @@ import Animated, {
 import { GIFT_BANNER_MS, SEND_GIFT_LABEL, bannerOffset, easeInOut, type GiftBanner } from './gift_rules';
 
 import { useReduceMotion } from '@/utils/reduce_motion';
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 
 /** The lane's widest; a banner starts off screen even before it has measured itself. */
 export const LANE_MAX_WIDTH = 225;
@@ -57,10 +57,20 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
     <Animated.View style={[styles.entry, slide]} onLayout={onLayout} testID="gift-banner">
       <View style={[styles.pill, PILL_GRADIENT]}>
         <View style={styles.texts}>
-          <Text style={styles.sender} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.sender}
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {banner.sender + '：'}
           </Text>
-          <Text style={styles.what} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.what}
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {SEND_GIFT_LABEL + banner.gift.name}
           </Text>
         </View>
@@ -71,7 +81,9 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
           cachePolicy="memory-disk"
         />
       </View>
-      <Text style={styles.count}>{'x' + banner.count}</Text>
+      <Text style={styles.count} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+        {'x' + banner.count}
+      </Text>
     </Animated.View>
   );
 });
