@@ -4,11 +4,12 @@ import { chromiumArgs, findChromium } from './chromium';
 import { bandPng } from './png';
 import { openHome, pushPage, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
 
-// Two fake cameras, granted without a prompt, so the start-broadcast screen has something to show and to switch.
+// Two fake cameras, so that the start-broadcast screen has something to show and to switch. Each test grants
+// the camera to its own context, or leaves it ungranted: Chromium then refuses it, as a user would.
 test.use({
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: [...chromiumArgs(), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream=device-count=2'],
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream=device-count=2'],
   },
 });
 
@@ -87,6 +88,8 @@ test.describe('moment composer', () => {
       page,
       composer.getByTestId('picture-tile-1'),
       await centreOf(composer.getByTestId('picture-tile-0')),
+      // Lifted, the picture shows where it can be dropped to remove it.
+      () => expect(page.getByTestId('delete-corner')).toContainText('拖到这里删除'),
     );
     await expect.poll(() => tileSrc(page, 0)).toBe(second);
     expect(await tileSrc(page, 1)).toBe(first);
@@ -138,7 +141,9 @@ async function openStartBroadcast(page: Page) {
 test.describe('start-broadcast screen', () => {
   test('"+" shows the camera; 翻转, 美颜 and 开始视频直播 answer; the camera is released on leaving', async ({
     page,
+    context,
   }) => {
+    await context.grantPermissions(['camera', 'microphone']);
     await openStartBroadcast(page);
     const screen = page.getByTestId('page-LiveRoomBefore');
     await expect(screen.getByTestId('live-before-start')).toBeVisible();
@@ -185,13 +190,7 @@ test.describe('start-broadcast screen', () => {
     expect(await allPreviewTracksEnded(page)).toBe(true);
   });
 
-  test('a refused camera shows what to do instead of a black screen', async ({ page, context, baseURL }) => {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'videoCapture' },
-      setting: 'denied',
-      origin: new URL(baseURL!).origin,
-    });
+  test('a refused camera shows what to do instead of a black screen', async ({ page }) => {
     await openStartBroadcast(page);
     const screen = page.getByTestId('page-LiveRoomBefore');
     await expect(screen.getByText('无法使用摄像头')).toBeVisible();

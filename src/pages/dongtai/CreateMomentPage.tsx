@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler';
 
 import { NavigatorUtil } from '@/init/navigator_util';
 import { PicturePicker } from '@/platform/image_picker';
@@ -123,7 +123,7 @@ export function CreateMomentPage() {
   const gridWidth = width - PADDING * 2;
 
   return (
-    <View style={styles.page} testID="create-moment-page">
+    <GestureHandlerRootView style={styles.page} testID="create-moment-page">
       <MyAppBar
         title="发布动态"
         actions={
@@ -181,7 +181,7 @@ export function CreateMomentPage() {
         />
       </ScrollView>
       {dragging ? <DeleteCorner armed={deleteArmed} /> : null}
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -251,7 +251,10 @@ function PictureTile({
         accessibilityHint="长按拖动可调整顺序，拖到右下角删除"
         testID={`picture-tile-${position}`}
       >
-        <Image source={{ uri: bean.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        {/* Untouchable, so that a browser does not start dragging the <img> itself. */}
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <Image source={{ uri: bean.path }} style={StyleSheet.absoluteFill} contentFit="cover" />
+        </View>
       </Animated.View>
     </GestureDetector>
   );
