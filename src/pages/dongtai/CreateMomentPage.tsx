@@ -139,6 +139,8 @@ export function CreateMomentPage() {
           </Pressable>
         }
       />
+      {/* Under the scrolling body, so that the lifted picture stays visible above it. */}
+      {dragging ? <DeleteCorner armed={deleteArmed} /> : null}
       <ScrollView
         style={styles.body}
         contentContainerStyle={styles.content}
@@ -180,7 +182,6 @@ export function CreateMomentPage() {
           onDragEnd={onDragEnd}
         />
       </ScrollView>
-      {dragging ? <DeleteCorner armed={deleteArmed} /> : null}
     </GestureHandlerRootView>
   );
 }

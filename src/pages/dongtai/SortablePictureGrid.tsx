@@ -164,6 +164,7 @@ function PictureTile({
     () =>
       Gesture.Pan()
         .activateAfterLongPress(LIFT_AFTER_MS)
+        .withTestId(`picture-drag-${bean.path}`)
         .onStart((event) => {
           activeId.set(id);
           originX.set(x.get());
@@ -219,6 +220,7 @@ function PictureTile({
         }),
     [
       id,
+      bean.path,
       geometry,
       frame,
       slots,
