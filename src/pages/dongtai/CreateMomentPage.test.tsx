@@ -212,7 +212,7 @@ describe('moment composer: publishing', () => {
     await act(async () => jest.advanceTimersByTime(PUBLISH_LOADING_MS + PUBLISH_CLOSE_MS));
     expect(toast()).toBeUndefined();
     expect(screen.getByTestId('home-page')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
   });
 
   it('shows 发布中 for a second, then the success toast, and closes once two seconds later', async () => {
@@ -236,6 +236,6 @@ describe('moment composer: publishing', () => {
     expect(screen.queryByTestId('create-moment-page')).toBeNull();
     // Only the composer closed: the page under it is still there.
     expect(screen.getByTestId('home-page')).toBeTruthy();
-    expect(navigationRef.getRootState().routes.map((route) => route.name)).toEqual(['/home']);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
   });
 });

@@ -46,15 +46,6 @@ export function isOverDeleteCorner(
   return x + itemWidth > frame.width - DELETE_CORNER && y + itemWidth > frame.height - DELETE_CORNER;
 }
 
-/** The list with the entry at `from` moved to `to` (both clamped to the list). */
-export function moveItem<T>(list: readonly T[], from: number, to: number): T[] {
-  const next = list.slice();
-  if (from < 0 || from >= next.length) return next;
-  const [moved] = next.splice(from, 1);
-  next.splice(Math.max(0, Math.min(to, next.length)), 0, moved);
-  return next;
-}
-
 /** Arranges the beans in the order of `ids` (the grid's order after a drag); unknown ids are dropped. */
 export function orderByIds(beans: readonly ImageBean[], ids: readonly string[]): ImageBean[] {
   const byId = new Map(beans.map((bean) => [bean.id, bean]));
