@@ -170,7 +170,7 @@ export function CreateMomentPage() {
 
         <View style={styles.gridHead}>
           <Text style={styles.gridTitle}>图片</Text>
-          {items.length > 1 ? <Text style={styles.gridHint}>长按拖动排序，拖到右下角删除</Text> : null}
+          {items.length > 0 ? <Text style={styles.gridHint}>长按拖动排序，拖到右下角删除</Text> : null}
         </View>
         <SortablePictureGrid
           items={items}
