@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useMemo, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecycle } from '@/common/global_video_info';
@@ -173,8 +173,36 @@ export function useLivePlayer(address: string): LivePlayer {
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-export function LivePlayerView({ player, style }: { player: LivePlayer; style?: StyleProp<ViewStyle> }) {
+export interface LivePlayerViewProps {
+  player: LivePlayer;
+  style?: StyleProp<ViewStyle>;
+  /** True once the view has drawn the stream's first frame; false again if the stream is loaded afresh. */
+  onFrameChange?: (shown: boolean) => void;
+}
+
+// HTMLMediaElement.HAVE_CURRENT_DATA: the element has a frame to draw.
+const HAVE_CURRENT_DATA = 2;
+
+export function LivePlayerView({ player, style, onFrameChange }: LivePlayerViewProps) {
   const { view } = useMemo(() => buildPlayerConfig(), []);
+  const report = useRef(onFrameChange);
+  useEffect(() => {
+    report.current = onFrameChange;
+  });
+  // Straight from the element: expo-video's own first-frame callback keeps the first function it was given.
+  useEffect(() => {
+    const video = videoElement(player);
+    if (!video) return;
+    const shown = () => report.current?.(true);
+    const lost = () => report.current?.(false);
+    if (video.readyState >= HAVE_CURRENT_DATA) shown();
+    video.addEventListener('loadeddata', shown);
+    video.addEventListener('emptied', lost);
+    return () => {
+      video.removeEventListener('loadeddata', shown);
+      video.removeEventListener('emptied', lost);
+    };
+  }, [player]);
   return (
     <VideoView
       ref={(instance: unknown) => attachView(player, instance)}

@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NavigatorUtil } from '@/init/navigator_util';
 import { ChannelListRegistry, streamAddressOf, textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
+import { LivePoster } from '@/pages/live/playback/LivePoster';
 import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
 import { StreamUnavailable } from '@/pages/live/StreamUnavailable';
 import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
@@ -48,7 +49,13 @@ export const LiveChanelPage = memo(function LiveChanelPage(props: LiveChanelPage
       accessibilityLabel={`进入 ${nick} 的直播间`}
       testID={`live-channel-${props.index}`}
     >
-      <View style={styles.box}>{props.withPlayer ? <ChannelPlayer address={address} {...props} /> : null}</View>
+      <View style={styles.box}>
+        {props.withPlayer ? (
+          <ChannelPlayer address={address} {...props} />
+        ) : (
+          <LivePoster cover={textOf(props.record.cover)} visible />
+        )}
+      </View>
       {_buildAskBtn(dp(200))}
       {_buildBottomUserInfo(nick)}
     </Pressable>
@@ -87,6 +94,7 @@ function _buildBottomUserInfo(nick: string) {
 
 function ChannelPlayer({
   address,
+  record,
   isCurrent,
   resumeOffset,
   onScreen,
@@ -96,7 +104,13 @@ function ChannelPlayer({
   useLivePlayback(player, address, resumeOffset, isCurrent);
   // The page never pauses a stream that is still in view; one that has left the screen stops.
   usePlayWhen(player, isCurrent && visible, !visible || !onScreen);
-  return <LivePlayerView player={player} style={StyleSheet.absoluteFill} />;
+  const [frameShown, setFrameShown] = useState(false);
+  return (
+    <>
+      <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
+      <LivePoster cover={textOf(record.cover)} visible={!frameShown} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
