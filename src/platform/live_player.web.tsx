@@ -109,6 +109,67 @@ function skipDroppedStart(video: HTMLVideoElement): void {
   video.currentTime = buffered.start(0);
 }
 
+// How far behind the newest data a live stream may resume; further back, the window is about to drop it.
+const LIVE_LAG_S = 2;
+
+/**
+ * A live stream resumed after waiting paused (a neighbour made current)
+ * starts a moment before the newest data it holds: the browser's next look
+ * at the playlist drops what is older, and a position in there would draw
+ * black until the stream has been loaded again.
+ */
+function resumeNearLiveEdge(video: HTMLVideoElement): void {
+  const { buffered, currentTime, duration } = video;
+  if (Number.isFinite(duration) || buffered.length === 0) return;
+  const newest = buffered.end(buffered.length - 1);
+  if (newest - currentTime > LIVE_LAG_S) video.currentTime = newest - 1;
+}
+
+// Longest a frozen frame may stand in for a stream that does not move on.
+const FREEZE_MAX_MS = 3000;
+// Told to the element when the copy goes, so its view looks again at once.
+const FREEZE_END = 'lanfengyufreezeend';
+
+/**
+ * Keeps the element's current frame on screen while a paused stream starts
+ * again: a copy drawn on a canvas over the element, taken away once the
+ * stream's time moves on. Between the two the browser may drop the frame it
+ * held (a live window that moved on) and would draw black.
+ */
+function holdFrameWhileResuming(video: HTMLVideoElement): void {
+  const box = video.parentElement;
+  if (!box || video.readyState < HAVE_CURRENT_DATA || !video.videoWidth || box.querySelector('[data-live-freeze]'))
+    return;
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  try {
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+  } catch {
+    return;
+  }
+  canvas.setAttribute('data-live-freeze', '');
+  const fit = getComputedStyle(video).objectFit || 'cover';
+  canvas.style.cssText = `position:absolute;inset:0;width:100%;height:100%;object-fit:${fit};pointer-events:none;`;
+  box.appendChild(canvas);
+  const from = video.currentTime;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const release = () => {
+    if (timer) clearTimeout(timer);
+    video.removeEventListener('timeupdate', onTime);
+    canvas.remove();
+    video.dispatchEvent(new Event(FREEZE_END));
+  };
+  // A pause right after the start (the pager settling), or the stream loaded afresh after a fault,
+  // keeps the copy: it is still the best picture to show.
+  // Moved on from where it started (or from the start it was moved to), with data where it stands.
+  const onTime = () => {
+    if (Math.abs(video.currentTime - from) > 0.04 && video.readyState >= HAVE_CURRENT_DATA && !video.seeking) release();
+  };
+  video.addEventListener('timeupdate', onTime);
+  timer = setTimeout(release, FREEZE_MAX_MS);
+}
+
 function createHandle(player: VideoPlayer): LivePlayer {
   const handle: LivePlayer = {
     play: () => {
@@ -119,7 +180,9 @@ function createHandle(player: VideoPlayer): LivePlayer {
         player.play();
         return;
       }
+      if (video.paused) holdFrameWhileResuming(video);
       skipDroppedStart(video);
+      if (video.paused) resumeNearLiveEdge(video);
       video.play().catch((error: unknown) => {
         // Autoplay policy: a page nobody has touched yet may only play muted.
         if ((error as { name?: string } | null)?.name !== 'NotAllowedError') return;
@@ -182,6 +245,34 @@ export interface LivePlayerViewProps {
 
 // HTMLMediaElement.HAVE_CURRENT_DATA: the element has a frame to draw.
 const HAVE_CURRENT_DATA = 2;
+const FRAME_EVENTS = ['loadeddata', 'emptied', 'waiting', 'playing', 'timeupdate', 'progress', 'seeked', FREEZE_END];
+const FRAME_CHECK_MS = 100;
+// Timestamps of a live window are not exact at its edges.
+const EDGE_S = 0.25;
+
+/**
+ * Whether the element has a picture to show: it has drawn a frame since it
+ * was (re)loaded, and its position is still inside what it holds. Waiting
+ * for data keeps the last frame on screen, but a live stream loaded ahead and
+ * left paused loses its first pieces as the live window moves on, and the
+ * browser then draws black where the frame was.
+ */
+function presentable(video: HTMLVideoElement, framed: boolean): boolean {
+  if (video.parentElement?.querySelector('[data-live-freeze]')) return true;
+  if (!framed) return false;
+  const { buffered, currentTime } = video;
+  if (buffered.length === 0) return true;
+  for (let i = 0; i < buffered.length; i++) {
+    if (currentTime >= buffered.start(i) - EDGE_S && currentTime <= buffered.end(i) + EDGE_S) return true;
+  }
+  return false;
+}
+
+/** A playing element whose position the live window has dropped starts where its data begins. */
+function catchUpWithWindow(video: HTMLVideoElement): void {
+  if (video.paused || video.seeking) return;
+  skipDroppedStart(video);
+}
 
 export function LivePlayerView({ player, style, onFrameChange }: LivePlayerViewProps) {
   const { view } = useMemo(() => buildPlayerConfig(), []);
@@ -193,14 +284,25 @@ export function LivePlayerView({ player, style, onFrameChange }: LivePlayerViewP
   useEffect(() => {
     const video = videoElement(player);
     if (!video) return;
-    const shown = () => report.current?.(true);
-    const lost = () => report.current?.(false);
-    if (video.readyState >= HAVE_CURRENT_DATA) shown();
-    video.addEventListener('loadeddata', shown);
-    video.addEventListener('emptied', lost);
+    let last: boolean | null = null;
+    let framed = video.readyState >= HAVE_CURRENT_DATA;
+    const update = (event?: Event) => {
+      if (event?.type === 'loadeddata') framed = true;
+      if (event?.type === 'emptied') framed = false;
+      catchUpWithWindow(video);
+      const now = presentable(video, framed);
+      if (now !== last) {
+        last = now;
+        report.current?.(now);
+      }
+    };
+    update();
+    FRAME_EVENTS.forEach((name) => video.addEventListener(name, update));
+    // A live window can drop the frame under a paused element without any event saying so.
+    const timer = setInterval(() => update(), FRAME_CHECK_MS);
     return () => {
-      video.removeEventListener('loadeddata', shown);
-      video.removeEventListener('emptied', lost);
+      clearInterval(timer);
+      FRAME_EVENTS.forEach((name) => video.removeEventListener(name, update));
     };
   }, [player]);
   return (

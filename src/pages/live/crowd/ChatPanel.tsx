@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef } from 'react';
+import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -7,8 +7,10 @@ import Animated, {
   useAnimatedRef,
   useAnimatedScrollHandler,
   useDerivedValue,
+  useAnimatedStyle,
   useSharedValue,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 
 import { useDp } from '@/utils/app_base_mixin';
@@ -100,15 +102,46 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
         onContentSizeChange={onContentSizeChange}
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.notice} testID="chat-welcome">
-          <Text style={styles.noticeText}>{WELCOME_NOTICE}</Text>
-        </View>
+        <FadingRow scrollY={offset}>
+          <View style={styles.notice} testID="chat-welcome">
+            <Text style={styles.noticeText}>{WELCOME_NOTICE}</Text>
+          </View>
+        </FadingRow>
         {lines.map((line, index) => (
           // Line ids are only clock milliseconds, so the position is part of the key.
-          <ChatLineView key={`${index}-${line.id}-${line.name}`} line={line} />
+          <FadingRow key={`${index}-${line.id}-${line.name}`} scrollY={offset}>
+            <ChatLineView line={line} />
+          </FadingRow>
         ))}
       </Animated.ScrollView>
     </View>
+  );
+}
+
+/** How far below the list's top edge a line starts to fade out. */
+export const CHAT_FADE_HEIGHT = 44;
+
+/** How opaque a line is whose bottom edge is this far below the list's visible top (0 = at the edge). */
+export function chatFadeOpacity(bottomBelowTop: number): number {
+  'worklet';
+  return Math.min(1, Math.max(0, bottomBelowTop / CHAT_FADE_HEIGHT));
+}
+
+/**
+ * One entry of the chat that fades as it nears the list's top edge instead
+ * of being cut there. It follows the scroll on the UI thread.
+ */
+function FadingRow({ scrollY, children }: { scrollY: SharedValue<number>; children: ReactNode }) {
+  const bottom = useSharedValue(Number.POSITIVE_INFINITY);
+  const faded = useAnimatedStyle(() => ({ opacity: chatFadeOpacity(bottom.value - scrollY.value) }));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    bottom.set(y + height);
+  };
+  return (
+    <Animated.View style={[styles.row, faded]} onLayout={onLayout}>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -132,6 +165,7 @@ const SHADOW = {
 const styles = StyleSheet.create({
   panel: { position: 'absolute' },
   list: { alignItems: 'flex-start', paddingBottom: 2 },
+  row: { maxWidth: '100%' },
   notice: {
     backgroundColor: 'rgba(0, 0, 0, 0.25)',
     borderRadius: 8,

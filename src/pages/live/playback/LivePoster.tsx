@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Animated, { FadeOut } from 'react-native-reanimated';
 
 import { MyTheme } from '@/utils/theme';
 
@@ -14,12 +13,12 @@ export interface LivePosterProps {
 /**
  * What a stream shows until its first frame: the channel's picture, softened
  * and dimmed to fill the screen whatever its shape, with a spinner over it,
- * so a room or channel never opens on black. It fades once the stream shows.
+ * so a room or channel never opens on black. It goes the moment the stream shows.
  */
 export function LivePoster({ cover, visible }: LivePosterProps) {
   if (!visible) return null;
   return (
-    <Animated.View exiting={FadeOut.duration(180)} style={styles.poster} pointerEvents="none" testID="live-poster">
+    <View style={styles.poster} pointerEvents="none" testID="live-poster">
       {cover ? (
         <Image
           source={{ uri: cover }}
@@ -32,7 +31,7 @@ export function LivePoster({ cover, visible }: LivePosterProps) {
       ) : null}
       <View style={styles.scrim} />
       <ActivityIndicator size="large" color={MyTheme.white} />
-    </Animated.View>
+    </View>
   );
 }
 
