@@ -161,6 +161,8 @@ test.describe('live room', () => {
     await expect(shown.getByTestId('room-bottom-bar')).toHaveCount(0);
     await expect(page.getByText('功能设置')).toBeVisible();
     await page.getByTestId('live-settings-backdrop').click({ position: { x: 20, y: 20 } });
+    // Until the sheet has faded out it takes the taps (and a retried click would scroll the pager).
+    await expect(page.getByTestId('live-settings')).toHaveCount(0);
     await shown.getByText('退出清屏').click();
     await expect(chatPill).toBeVisible();
 
@@ -230,7 +232,7 @@ test.describe('live room', () => {
     await expectPlaying(roomVideo(page, 0));
     await room(page, 0).getByTestId('room-anchor').click();
     await expect(page.getByTestId('anchor-name')).toHaveText(list[0].nick);
-    await expect(page.getByText(`ID: ${list[0].uid}`)).toBeVisible();
+    await expect(page.getByTestId('anchor-fans-count')).toHaveText(/^\d+$/);
     await expectStopped(roomVideo(page, 0));
     await page.getByTestId('anchor-back').click();
     await expect(page.getByTestId('page-LiveAnchorPage')).toHaveCount(0);

@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { Text } from '@/widget/ScaledText';
 import { useBackPress } from '@/platform/use_back_press';
 import { MyTheme } from '@/utils/theme';
 import { type Toast, ToastUtil } from '@/utils/toast_util';

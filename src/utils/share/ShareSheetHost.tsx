@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { AppSheet } from '@/components/sheet/AppSheet';
 import { MyTheme } from '@/utils/theme';
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyTheme } from '@/utils/theme';
+import { Text, TextInput, type TextInputHandle } from '@/widget/ScaledText';
 
 import { CHAT_HINT, SEND_LABEL } from './crowd_rules';
 import { AppSheet } from '@/components/sheet/AppSheet';
@@ -23,7 +24,7 @@ export interface ChatEntrySheetProps {
  */
 export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, onSubmit }: ChatEntrySheetProps) {
   const insets = useSafeAreaInsets();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputHandle>(null);
   // autoFocus alone loses to the modal taking focus as it opens; ask again once it is up.
   useEffect(() => {
     if (!visible) return;

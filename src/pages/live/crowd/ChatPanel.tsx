@@ -1,9 +1,11 @@
-import { memo, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
+  runOnJS,
   scrollTo,
+  useAnimatedReaction,
   useAnimatedRef,
   useAnimatedScrollHandler,
   useDerivedValue,
@@ -13,6 +15,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { Text } from '@/widget/ScaledText';
 import { useDp } from '@/utils/app_base_mixin';
 
 import { CHAT_SCROLL_MS, WELCOME_NOTICE, type ChatLine } from './crowd_rules';
@@ -42,6 +45,14 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
   const onScroll = useAnimatedScrollHandler((event) => {
     offset.value = event.contentOffset.y;
   });
+  // The top edge fades only once something has scrolled under it; React hears of the change only.
+  const [scrolled, setScrolled] = useState(false);
+  useAnimatedReaction(
+    () => FADE_BY_MASK && offset.value > 1,
+    (now, before) => {
+      if (now !== before) runOnJS(setScrolled)(now);
+    },
+  );
 
   useDerivedValue(() => {
     if (driving.value) scrollTo(ref, 0, target.value, false);
@@ -94,7 +105,7 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
     >
       <Animated.ScrollView
         ref={ref}
-        style={{ maxHeight: dp(300), flexGrow: 0 }}
+        style={[{ maxHeight: dp(300), flexGrow: 0 }, scrolled && MASK_STYLE]}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -118,25 +129,35 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
   );
 }
 
-/** How far below the list's top edge a line starts to fade out. */
-export const CHAT_FADE_HEIGHT = 44;
+/** How tall the faded band at the chat's top edge is. */
+export const CHAT_FADE_HEIGHT = 32;
 
-/** How opaque a line is whose bottom edge is this far below the list's visible top (0 = at the edge). */
-export function chatFadeOpacity(bottomBelowTop: number): number {
-  'worklet';
-  return Math.min(1, Math.max(0, bottomBelowTop / CHAT_FADE_HEIGHT));
-}
+// The browser masks the list with a real gradient; elsewhere each entry fades as it leaves at the top.
+const FADE_BY_MASK = Platform.OS === 'web';
+const TOP_FADE_MASK = `linear-gradient(to bottom, transparent 0, #000 ${CHAT_FADE_HEIGHT}px)`;
+const MASK_STYLE = (
+  FADE_BY_MASK ? { maskImage: TOP_FADE_MASK, WebkitMaskImage: TOP_FADE_MASK } : null
+) as ViewStyle | null;
 
 /**
- * One entry of the chat that fades as it nears the list's top edge instead
- * of being cut there. It follows the scroll on the UI thread.
+ * How opaque an entry is whose top is `top` below the list's visible top edge
+ * (negative: scrolled past it): the share of it still in view.
  */
+export function chatFadeOpacity(top: number, height: number): number {
+  'worklet';
+  if (top >= 0 || height <= 0) return 1;
+  return Math.min(1, Math.max(0, (top + height) / height));
+}
+
+/** One entry of the chat that fades as it leaves at the top instead of being cut there. */
 function FadingRow({ scrollY, children }: { scrollY: SharedValue<number>; children: ReactNode }) {
-  const bottom = useSharedValue(Number.POSITIVE_INFINITY);
-  const faded = useAnimatedStyle(() => ({ opacity: chatFadeOpacity(bottom.value - scrollY.value) }));
+  const box = useSharedValue({ y: 0, height: 0 });
+  const faded = useAnimatedStyle(() => ({
+    opacity: FADE_BY_MASK ? 1 : chatFadeOpacity(box.value.y - scrollY.value, box.value.height),
+  }));
   const onLayout = (event: LayoutChangeEvent) => {
     const { y, height } = event.nativeEvent.layout;
-    bottom.set(y + height);
+    box.set({ y, height });
   };
   return (
     <Animated.View style={[styles.row, faded]} onLayout={onLayout}>

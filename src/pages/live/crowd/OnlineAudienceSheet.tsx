@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import type { RandFn } from '@/common/utils/hutools';
 import { Avatar } from '@/components/Avatar';
 import { AppSheet } from '@/components/sheet/AppSheet';

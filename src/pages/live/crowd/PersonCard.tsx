@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { Avatar } from '@/components/Avatar';
 import { AppSheet } from '@/components/sheet/AppSheet';
 import type { RandFn } from '@/common/utils/hutools';

@@ -6,13 +6,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { AppSheet } from '@/components/sheet/AppSheet';
 import { useOptionalUserProvider } from '@/store/providers';

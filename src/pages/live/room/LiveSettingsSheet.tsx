@@ -1,6 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { AppSheet } from '@/components/sheet/AppSheet';
 import { MyTheme } from '@/utils/theme';
 

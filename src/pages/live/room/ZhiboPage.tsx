@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { ChatPanel } from '@/pages/live/crowd/ChatPanel';
 import { RoomCrowdSheets } from '@/pages/live/crowd/RoomCrowdSheets';
 import { GiftLane } from '@/pages/live/gifts/GiftLane';
