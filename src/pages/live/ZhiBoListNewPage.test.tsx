@@ -17,11 +17,14 @@ import { ZhiBoListNewPage } from './ZhiBoListNewPage';
 
 const mockState = new Map<string, string>();
 const mockSeeks: string[] = [];
+// What each stream's view would report: its first frame drawn, or lost again.
+const mockFrames = new Map<string, (shown: boolean) => void>();
 jest.mock('@/platform/live_player', () => {
   const { useEffect, useState } = require('react');
   return {
     useLivePlayer: (address: string) => {
       const [player] = useState(() => ({
+        address,
         play: () => mockState.set(address, 'playing'),
         pause: () => mockState.set(address, 'paused'),
         seekTo: (seconds: number) => mockSeeks.push(`${address} ${seconds}`),
@@ -39,7 +42,16 @@ jest.mock('@/platform/live_player', () => {
       }, [address]);
       return player;
     },
-    LivePlayerView: () => null,
+    LivePlayerView: ({
+      player,
+      onFrameChange,
+    }: {
+      player: { address: string };
+      onFrameChange?: (shown: boolean) => void;
+    }) => {
+      if (onFrameChange) mockFrames.set(player.address, onFrameChange);
+      return null;
+    },
   };
 });
 jest.mock('@/platform/video_cache', () => ({ setVideoCacheSize: async () => {} }));
@@ -192,6 +204,22 @@ describe('a room that becomes current again', () => {
       jest.advanceTimersByTime(14_000);
     });
     expect(within(screen.getByTestId('zhibo-page-4')).queryAllByTestId('chat-line')).toHaveLength(0);
+  });
+});
+
+describe('until the first frame', () => {
+  it("shows the channel's picture with a spinner, in each room on its own, and again if the stream is lost", async () => {
+    await openPager(3);
+    const poster = (i: number) => within(screen.getByTestId(`zhibo-page-${i}`)).queryByTestId('live-poster');
+    expect(poster(3)).toBeOnTheScreen();
+    expect(poster(4)).toBeOnTheScreen();
+
+    act(() => mockFrames.get(addr(3))!(true));
+    expect(poster(3)).toBeNull();
+    expect(poster(4)).toBeOnTheScreen();
+
+    act(() => mockFrames.get(addr(3))!(false));
+    expect(poster(3)).toBeOnTheScreen();
   });
 });
 
