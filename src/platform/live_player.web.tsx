@@ -22,6 +22,8 @@ interface Internals {
   wanted: boolean;
   /** Filled by the VideoView: its handle reaches the <video> element. */
   view: { current: ViewHandle };
+  /** When the element last stopped moving: loaded and left paused, or paused. */
+  idleSince: number;
 }
 
 const internals = new WeakMap<LivePlayer, Internals>();
@@ -131,6 +133,18 @@ function resumeNearLiveEdge(video: HTMLVideoElement): void {
   if (newest - currentTime > LIVE_LAG_S) video.currentTime = newest - 1;
 }
 
+// The browser re-joins a live window at its edge after a pause; data held longer than this is dropped then.
+const LIVE_STALE_MS = 1000;
+
+/**
+ * Whether a live stream left paused this long holds data its window has
+ * dropped. Resuming it as it is stalls on a fault before it loads again; it
+ * is loaded afresh at once instead (the held frame covers the wait).
+ */
+function liveWindowMovedOn(video: HTMLVideoElement, idleSince: number): boolean {
+  return !Number.isFinite(video.duration) && video.seekable.length === 0 && Date.now() - idleSince > LIVE_STALE_MS;
+}
+
 // Longest a frozen frame may stand in for a stream that does not move on.
 const FREEZE_MAX_MS = 3000;
 // Told to the element when the copy goes, so its view looks again at once.
@@ -186,7 +200,10 @@ function createHandle(player: VideoPlayer): LivePlayer {
         player.play();
         return;
       }
-      if (video.paused) holdFrameWhileResuming(video);
+      if (video.paused) {
+        holdFrameWhileResuming(video);
+        if (parts && liveWindowMovedOn(video, parts.idleSince)) video.load();
+      }
       skipDroppedStart(video);
       if (video.paused) resumeNearLiveEdge(video);
       video.play().catch((error: unknown) => {
@@ -210,7 +227,7 @@ function createHandle(player: VideoPlayer): LivePlayer {
     // expo-video has no video tracks on the web; the element knows its picture's size.
     videoSize: () => knownSize(videoElement(handle)?.videoWidth, videoElement(handle)?.videoHeight),
   };
-  internals.set(handle, { native: player, wanted: false, view: { current: null } });
+  internals.set(handle, { native: player, wanted: false, view: { current: null }, idleSince: Date.now() });
   return handle;
 }
 
@@ -232,7 +249,15 @@ export function useLivePlayer(address: string): LivePlayer {
     const video = videoElement(handle);
     const offLifecycle = followAppLifecycle(player);
     const offRetry = video ? retryOnError(handle, video) : () => {};
+    const parts = internals.get(handle);
+    const idle = () => {
+      if (parts) parts.idleSince = Date.now();
+    };
+    video?.addEventListener('pause', idle);
+    video?.addEventListener('loadeddata', idle);
     return () => {
+      video?.removeEventListener('pause', idle);
+      video?.removeEventListener('loadeddata', idle);
       offLifecycle();
       offRetry();
       releaseWebPlayer(player, video);
