@@ -250,4 +250,21 @@ test.describe('live room', () => {
     expect(history.map((r) => r.uid)).toEqual([list[2].uid, list[1].uid]);
     expect(history[0]).toMatchObject({ ...list[2], follow: false });
   });
+
+  test('a room swiped away and back starts again: first in the history, a new chat line within 8 s', async ({
+    page,
+  }) => {
+    const list = await openRoomFromHome(page, 0);
+    await expectPlaying(roomVideo(page, 0));
+    await swipeUp(page);
+    await expectPlaying(roomVideo(page, 1));
+    await page.mouse.wheel(0, -700);
+    await expectPlaying(roomVideo(page, 0));
+
+    const history = JSON.parse((await page.evaluate(() => localStorage.getItem('history_'))) ?? '[]') as Channel[];
+    expect(history.map((r) => r.uid)).toEqual([list[0].uid, list[1].uid]);
+    // Its made-up gifts and its chat start over, as in a room just opened.
+    await expect(room(page, 0).getByTestId('gift-banner').first()).toContainText('赠送鼓掌');
+    await expect(room(page, 0).getByTestId('chat-line').first()).toBeVisible({ timeout: 8_000 });
+  });
 });
