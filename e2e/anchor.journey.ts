@@ -63,6 +63,15 @@ test("the room's anchor opens the profile: counters, works, follow, and a work p
   await expect(profile.getByTestId('anchor-fans-count')).toHaveText(String(fans));
   expect(await isFollowing(page, channel.uid)).toBe(true);
 
+  // Scrolled past the cover, a title bar with the name takes over and the tabs stay under it.
+  await page.mouse.move(187, 600);
+  await page.mouse.wheel(0, 400);
+  await expect(profile.getByTestId('anchor-title-bar')).toHaveCSS('opacity', '1');
+  await expect(profile.getByTestId('anchor-title-bar')).toContainText(channel.nick);
+  await page.screenshot({ path: 'test-results/shots/anchor-page-scrolled.png' });
+  await page.mouse.wheel(0, -400);
+  await expect(profile.getByTestId('anchor-title-bar')).toHaveCSS('opacity', '0');
+
   await profile.getByTestId('anchor-tab-1').click();
   await expect(profile.getByText('暂无数据')).toBeVisible();
   await profile.getByTestId('anchor-tab-0').click();
@@ -145,4 +154,10 @@ test('我的视频: a work plays, its count reads 0 then the service total, and 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(count).toHaveText(String(total + 1));
+
+  // At most three players while paging, and none left once the pager has closed.
+  expect(await page.locator('video').count()).toBeLessThanOrEqual(3);
+  await page.getByTestId('mine-video-back').click();
+  await expect(page.getByTestId('page-MineVideoDetailPage')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
 });

@@ -49,9 +49,28 @@ export function apiUpdateUserName(params: { userId: string; username: string }):
   return postData(api('/api/user/updateUserName'), params);
 }
 
+/** The rename with its whole result, so a refusal is not taken for success. */
+export function apiUpdateUserNameResult(params: { userId: string; username: string }): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult(api('/api/user/updateUserName'), { method: HttpMethod.POST, params });
+}
+
 /** Data whose "path" is the new avatar path. */
-export function apiUpdateUserAvatar(params: { file: UploadFile; userId: string }): Promise<JsonMap | undefined> {
-  return postData(api('/api/user/updateUserAvatar'), params, true);
+export async function apiUpdateUserAvatar(params: { file: UploadFile; userId: string }): Promise<JsonMap | undefined> {
+  return (await apiUpdateUserAvatarResult(params)).data;
+}
+
+/** The upload with its whole result: a refused picture carries the service's reason. */
+export function apiUpdateUserAvatarResult(params: { file: UploadFile; userId: string }): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult(api('/api/user/updateUserAvatar'), {
+    method: HttpMethod.POST,
+    params,
+    isUpload: true,
+  });
+}
+
+/** The signed-in user's own record (as the login answers it, without the token). */
+export function apiUserInfo(userId: Id): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult(api('/api/user/userInfo'), { params: { userId } });
 }
 
 /** A real amount is sent with its decimal point (10 → "10.0"). */
@@ -105,6 +124,25 @@ export function apiFollowAnchor(
     follow_name: followName,
     follow_avatar: followAvatar,
   });
+}
+
+/**
+ * Unfollows from a follow list: `apiFollowAnchor` with type 2 and empty texts,
+ * answering the whole result so the page can tell a refusal from success.
+ */
+export function apiUnfollowUser(uid: Id, anchorId: Id): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/followAnchor'), {
+    params: { uid, anchor_id: anchorId, type: 2, username: '', avatar: '', follow_name: '', follow_avatar: '' },
+  });
+}
+
+/** Sends the feedback form; the whole result, so the page can show a refusal. */
+export function apiSendFeedback(params: {
+  content: string;
+  categories: string[];
+  contact: string;
+}): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/feedback'), { method: HttpMethod.POST, params });
 }
 
 export function apiUserInfoAnchor(anchorId: Id): Promise<JsonMap | undefined> {
