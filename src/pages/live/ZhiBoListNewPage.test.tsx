@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView } from 'react-native';
+import { DeviceEventEmitter, Modal, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getHistoryList, GlobalVideoInfo } from '@/common/global_video_info';
@@ -277,6 +277,26 @@ describe('back in a room', () => {
     expect(screen.getByTestId('online-audience-sheet')).toBeOnTheScreen();
     pressBack();
     expect(screen.queryByTestId('online-audience-sheet')).toBeNull();
+    expect(leaveRoom).not.toHaveBeenCalled();
+  });
+
+  it("answers the top layer when the sheet's own window hears back (Android's modal)", async () => {
+    await openPager(1);
+    await act(async () => {});
+    fireEvent.press(within(screen.getByTestId('zhibo-page-1')).getByTestId('room-online-audience'));
+    fireEvent.press(screen.getAllByTestId('online-row-avatar')[0]);
+    act(() => AppDefaultDialog.show('确定吗？'));
+    const cardWindow = () =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((modal) => modal.props.visible && within(modal).queryByTestId('person-card'))!;
+
+    act(() => cardWindow().props.onRequestClose());
+    expect(screen.queryByText('确定吗？')).toBeNull();
+    expect(screen.getByTestId('person-card')).toBeOnTheScreen();
+    act(() => cardWindow().props.onRequestClose());
+    expect(screen.queryByTestId('person-card')).toBeNull();
+    expect(screen.getByTestId('online-audience-sheet')).toBeOnTheScreen();
     expect(leaveRoom).not.toHaveBeenCalled();
   });
 });
