@@ -117,22 +117,6 @@ function skipDroppedStart(video: HTMLVideoElement): void {
   video.currentTime = buffered.start(0);
 }
 
-// How far behind the newest data a live stream may resume; further back, the window is about to drop it.
-const LIVE_LAG_S = 2;
-
-/**
- * A live stream resumed after waiting paused (a neighbour made current)
- * starts a moment before the newest data it holds: the browser's next look
- * at the playlist drops what is older, and a position in there would draw
- * black until the stream has been loaded again.
- */
-function resumeNearLiveEdge(video: HTMLVideoElement): void {
-  const { buffered, currentTime, duration } = video;
-  if (Number.isFinite(duration) || buffered.length === 0) return;
-  const newest = buffered.end(buffered.length - 1);
-  if (newest - currentTime > LIVE_LAG_S) video.currentTime = newest - 1;
-}
-
 // The browser re-joins a live window at its edge after a pause; data held longer than this is dropped then.
 const LIVE_STALE_MS = 1000;
 
@@ -180,9 +164,8 @@ function holdFrameWhileResuming(video: HTMLVideoElement): void {
     canvas.remove();
     video.dispatchEvent(new Event(FREEZE_END));
   };
-  // A pause right after the start (the pager settling), or the stream loaded afresh after a fault,
-  // keeps the copy: it is still the best picture to show.
-  // Moved on from where it started (or from the start it was moved to), with data where it stands.
+  // Only the stream moving on (from where it started, or from where a fresh load put it) takes the
+  // copy away: a pause right after the start or a reload after a fault keeps it, the best picture there is.
   const onTime = () => {
     if (Math.abs(video.currentTime - from) > 0.04 && video.readyState >= HAVE_CURRENT_DATA && !video.seeking) release();
   };
@@ -205,7 +188,6 @@ function createHandle(player: VideoPlayer): LivePlayer {
         if (parts && liveWindowMovedOn(video, parts.idleSince)) video.load();
       }
       skipDroppedStart(video);
-      if (video.paused) resumeNearLiveEdge(video);
       video.play().catch((error: unknown) => {
         // Autoplay policy: a page nobody has touched yet may only play muted.
         if ((error as { name?: string } | null)?.name !== 'NotAllowedError') return;
