@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { gradientPng } from './png';
-import { openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
+import { gradientPng, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
 
 const USER_10001 = storedUserJson();
 const TOKEN_10001 = RETURNING_TOKEN;

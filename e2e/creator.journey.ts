@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium';
-import { bandPng } from './png';
-import { openHome, pushPage, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
+import { bandPng, openHome, pushPage, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
 
 // Two fake cameras, so that the start-broadcast screen has something to show and to switch. Each test grants
 // the camera to its own context, or leaves it ungranted: Chromium then refuses it, as a user would.

@@ -21,7 +21,7 @@ let watchingPageLife = false;
 
 function restoreGuard(): void {
   clearTimeout(stayTimer);
-  if (!leaving) return;
+  if (!leaving || typeof window === 'undefined') return;
   leaving = false;
   if (guarded) window.history.pushState(GUARD, '');
 }
@@ -56,6 +56,11 @@ export function onBackPress(handler: BackPressHandler): () => void {
     window.addEventListener('popstate', onPopState);
   }
   return remove;
+}
+
+/** Offers a back press to the stack (Escape on a modal); true when a handler consumed it. */
+export function pressBack(): boolean {
+  return stack.dispatch();
 }
 
 export function exitApp(): void {
