@@ -4,7 +4,9 @@ import type { CameraDescription, CameraPreviewProps } from './camera_types';
 
 export type { CameraDescription, CameraPreviewProps } from './camera_types';
 
-// expo-camera chooses a camera by the way it faces; Android lists the back camera first, then the front one.
+// expo-camera on Android neither lists cameras nor says whether there is one: it picks a camera by the way it
+// faces. Android lists the back camera first, then the front one; a phone without the chosen camera reports it
+// through the preview's mount error.
 const PHONE_CAMERAS: CameraDescription[] = [
   { id: 'back', name: '后置摄像头', lensDirection: 'back' },
   { id: 'front', name: '前置摄像头', lensDirection: 'front' },
@@ -12,11 +14,7 @@ const PHONE_CAMERAS: CameraDescription[] = [
 
 export const CameraDevices = {
   async availableCameras(): Promise<CameraDescription[]> {
-    try {
-      return (await CameraView.isAvailableAsync()) ? PHONE_CAMERAS : [];
-    } catch {
-      return [];
-    }
+    return PHONE_CAMERAS;
   },
 };
 

@@ -55,4 +55,9 @@ export const PicturePicker = {
     if (result.canceled || !result.assets) return [];
     return result.assets.filter((asset) => !!asset?.uri).map(pictureOf);
   },
+
+  /** Lets go of picked pictures no longer shown: a browser keeps each picked file in memory until then. */
+  releasePictures(uris: readonly string[]): void {
+    for (const uri of uris) if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+  },
 };

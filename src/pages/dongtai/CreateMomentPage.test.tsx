@@ -18,7 +18,7 @@ import { LIFT_AFTER_MS } from './SortablePictureGrid';
 
 const mockPicks: PickedPicture[][] = [];
 jest.mock('@/platform/image_picker', () => ({
-  PicturePicker: { pickManyFromGallery: async () => mockPicks.shift() ?? [] },
+  PicturePicker: { pickManyFromGallery: async () => mockPicks.shift() ?? [], releasePictures: () => {} },
 }));
 
 type MockSharedValue = { value: unknown; get: () => unknown; set: (next: unknown) => void };

@@ -56,15 +56,20 @@ export function CreateMomentPage() {
   const publishing = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const loadingId = useRef<number | null>(null);
+  const picked = useRef<string[]>([]);
 
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
+    // One list for the page's whole life: picks are pushed onto it.
+    const pickedFiles = picked.current;
     return () => {
       mounted.current = false;
       pending.forEach(clearTimeout);
       // Leaving while the indicator shows must not leave it over the page below.
       if (loadingId.current !== null) ToastUtil.dismissIfShown(loadingId.current);
+      // Nothing is kept once the composer closes.
+      PicturePicker.releasePictures(pickedFiles);
     };
   }, []);
 
@@ -77,10 +82,13 @@ export function CreateMomentPage() {
   const getInput = (next: string) => setText(limitMomentText(next));
 
   const selectPictures = async () => {
-    const picked = await PicturePicker.pickManyFromGallery();
-    if (!mounted.current || picked.length === 0) return;
+    const pictures = await PicturePicker.pickManyFromGallery();
+    const files = pictures.map((picture) => picture.uri);
+    if (!mounted.current) return PicturePicker.releasePictures(files);
+    if (files.length === 0) return;
+    picked.current.push(...files);
     // New pictures join the end; what the user already arranged or removed stays so.
-    setItems((current) => [...current, ...PictureUtils.getImageBean(picked.map((picture) => picture.uri))]);
+    setItems((current) => [...current, ...PictureUtils.getImageBean(files)]);
   };
 
   const onDragEnd = useCallback(({ id, order, remove }: DragEnd) => {
