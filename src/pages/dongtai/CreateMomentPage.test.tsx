@@ -17,8 +17,12 @@ import { CreateMomentPage, PUBLISH_CLOSE_MS, PUBLISH_LOADING_MS } from './Create
 import { LIFT_AFTER_MS } from './SortablePictureGrid';
 
 const mockPicks: PickedPicture[][] = [];
+const mockReleased: string[] = [];
 jest.mock('@/platform/image_picker', () => ({
-  PicturePicker: { pickManyFromGallery: async () => mockPicks.shift() ?? [], releasePictures: () => {} },
+  PicturePicker: {
+    pickManyFromGallery: async () => mockPicks.shift() ?? [],
+    releasePictures: (uris: string[]) => void mockReleased.push(...uris),
+  },
 }));
 
 type MockSharedValue = { value: unknown; get: () => unknown; set: (next: unknown) => void };
@@ -100,6 +104,7 @@ const field = () => screen.getByTestId('moment-input');
 
 beforeEach(() => {
   mockPicks.length = 0;
+  mockReleased.length = 0;
 });
 // The testing library flushes its work through setImmediate: that one stays real.
 const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['setImmediate'] });
@@ -202,13 +207,15 @@ describe('moment composer: publishing', () => {
     expect(screen.getByTestId('create-moment-page')).toBeTruthy();
   });
 
-  it('leaving while it publishes takes the indicator away and closes nothing more', async () => {
+  it('leaving while it publishes takes the indicator away, lets the pictures go and closes nothing more', async () => {
     await openComposer();
+    await pick('a', 'b');
     useFakeClock();
     fireEvent.changeText(field(), '今天的海边很安静');
     fireEvent.press(screen.getByTestId('moment-push'));
     await act(async () => void fireEvent.press(screen.getByTestId('app-bar-back')));
     expect(overlay().kind).toBe('none');
+    expect(mockReleased).toEqual(['file:///picked/a.jpg', 'file:///picked/b.jpg']);
     await act(async () => jest.advanceTimersByTime(PUBLISH_LOADING_MS + PUBLISH_CLOSE_MS));
     expect(toast()).toBeUndefined();
     expect(screen.getByTestId('home-page')).toBeTruthy();
