@@ -123,6 +123,21 @@ test.describe('every control can be announced', () => {
     await page.getByTestId('live-channel-nick').first().click();
     await settle(page);
     missing.push(...(await unlabelledControls(page, '直播间')));
+    // The room's sheets, each closed with the back button before the next.
+    const room = page.getByTestId('zhibo-room-0');
+    for (const [sheet, opener] of [
+      ['礼物', 'room-gifts'],
+      ['直播设置', 'room-settings'],
+      ['发评论', 'room-chat-entry'],
+      ['在线观众', 'room-online-count'],
+      ['分享', 'room-share'],
+    ]) {
+      await room.getByTestId(opener).click();
+      await page.waitForTimeout(700);
+      missing.push(...(await unlabelledControls(page, `直播间 · ${sheet}`)));
+      await page.goBack();
+      await page.waitForTimeout(500);
+    }
     console.log(JSON.stringify(missing, null, 1));
     expect(missing).toEqual([]);
   });
