@@ -17,6 +17,8 @@ interface Unlabelled {
  */
 async function unlabelledControls(page: Page, screen: string): Promise<Unlabelled[]> {
   const found = await page.evaluate(() => {
+    // Names Chinese speakers say as they are written.
+    const SPOKEN_AS_IS = new Set(['QQ']);
     const ROLES = new Set(['button', 'link', 'tab', 'switch', 'checkbox', 'radio', 'menuitem', 'slider', 'adjustable']);
     const FIELDS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
     const isControl = (el: Element) => {
@@ -65,7 +67,9 @@ async function unlabelledControls(page: Page, screen: string): Promise<Unlabelle
     );
     return announced
       .map((el) => ({ role: roleOf(el), name: nameOf(el).trim(), html: el.outerHTML.slice(0, 160) }))
-      .filter(({ role, name }) => !role || role === 'generic' || !/[\u3400-\u9fff]/.test(name));
+      .filter(
+        ({ role, name }) => !role || role === 'generic' || !(/[\u3400-\u9fff]/.test(name) || SPOKEN_AS_IS.has(name)),
+      );
   });
   return found.map((entry) => ({ screen, ...entry }));
 }
