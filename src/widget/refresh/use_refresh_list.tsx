@@ -1,8 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { RefreshControl } from 'react-native';
-
-import { MyTheme } from '@/utils/theme';
-
+import { usePullToRefresh } from './pull_to_refresh';
 import { type RefreshController } from './refresh_controller';
 import { RefreshFooter } from './RefreshFooter';
 import { RefreshHeader } from './RefreshHeader';
@@ -16,8 +13,9 @@ export interface RefreshListHandlers {
 
 /**
  * Props that give a FlatList or FlashList the shared header and footer:
- * spread them onto the list. The system's pull gesture starts the refresh;
- * its own spinner is let go at once, and our header shows the progress.
+ * spread them onto the list. A pull starts the refresh (the system's gesture
+ * on the phone, one of our own in the browser) and our header shows the
+ * progress.
  */
 export function useRefreshList(controller: RefreshController, { onRefresh, onLoad }: RefreshListHandlers) {
   const handleRefresh = useCallback(() => {
@@ -30,21 +28,16 @@ export function useRefreshList(controller: RefreshController, { onRefresh, onLoa
     if (onLoad && controller.beginLoad()) onLoad();
   }, [controller, onLoad]);
 
+  const pull = usePullToRefresh(handleRefresh);
+
   return useMemo(
     () => ({
-      refreshControl: (
-        <RefreshControl
-          refreshing={false}
-          onRefresh={handleRefresh}
-          colors={[MyTheme.primaryColor]}
-          tintColor={MyTheme.primaryColor}
-        />
-      ),
+      ...pull,
       ListHeaderComponent: <RefreshHeader controller={controller} />,
       ListFooterComponent: <RefreshFooter controller={controller} />,
       onEndReached: handleEndReached,
       onEndReachedThreshold: 0.3,
     }),
-    [controller, handleRefresh, handleEndReached],
+    [controller, pull, handleEndReached],
   );
 }
