@@ -11,6 +11,7 @@ import { HttpResult } from '@/model/http_result';
 import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';
 import { VideoListRegistry } from '@/pages/video/video_list_registry';
+import { countPostedComment } from '@/pages/video/video_rules';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyTheme } from '@/utils/theme';
 import { useRefreshController, useRefreshList, useRefreshSnapshot } from '@/widget/refresh';
@@ -156,7 +157,7 @@ export function ShortStagePage() {
   const showCommentBottomSheet = useCallback((video: VideoMo) => setCommentVideo(video), []);
   const onCommentPosted = useCallback(() => {
     if (!commentVideo) return;
-    commentVideo.comments += 1;
+    countPostedComment(commentVideo);
     redraw();
   }, [commentVideo, redraw]);
 

@@ -11,14 +11,18 @@ import { MyTheme } from '@/utils/theme';
 export function usePullToRefresh(onPull: () => void) {
   return useMemo(
     () => ({
-      refreshControl: (
-        <RefreshControl
-          refreshing={false}
-          onRefresh={onPull}
-          colors={[MyTheme.primaryColor]}
-          tintColor={MyTheme.primaryColor}
-        />
-      ),
+      props: {
+        refreshControl: (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onPull}
+            colors={[MyTheme.primaryColor]}
+            tintColor={MyTheme.primaryColor}
+          />
+        ),
+      },
+      /** The list's own layout tells whether it is on screen. */
+      isShown: () => true,
     }),
     [onPull],
   );

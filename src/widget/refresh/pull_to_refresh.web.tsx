@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
-import { useMemo, useRef, type Ref, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, type Ref, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
@@ -23,9 +24,20 @@ function setStyle(ref: RefObject<View | null>, style: Style): void {
   if (node?.style) Object.assign(node.style, style);
 }
 
+/** One ref callback that fills the list's ref and ours. */
+function bothRefs(mine: RefObject<ScrollView | null>, theirs: Ref<ScrollView> | undefined) {
+  return (instance: ScrollView | null) => {
+    mine.current = instance;
+    if (typeof theirs === 'function') theirs(instance);
+    else if (theirs) (theirs as { current: ScrollView | null }).current = instance;
+  };
+}
+
 interface PullScrollViewProps extends ScrollViewProps {
   ref?: Ref<ScrollView>;
   onPullRef: RefObject<() => void>;
+  /** Shared with the hook, which asks whether the list is on screen. */
+  scrollerRef: RefObject<ScrollView | null>;
 }
 
 /**
@@ -35,7 +47,7 @@ interface PullScrollViewProps extends ScrollViewProps {
  * follows the drag, the loading picture shows in the gap, and letting go far
  * enough starts the refresh; the app's header then shows its progress.
  */
-function PullScrollView({ ref, onPullRef, onScroll, style, ...rest }: PullScrollViewProps) {
+function PullScrollView({ ref, onPullRef, scrollerRef, onScroll, style, ...rest }: PullScrollViewProps) {
   const top = useRef(0);
   const drag = useRef<{ x: number; y: number; pulling: boolean; distance: number } | null>(null);
   const content = useRef<View>(null);
@@ -53,8 +65,25 @@ function PullScrollView({ ref, onPullRef, onScroll, style, ...rest }: PullScroll
   };
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    top.current = event.nativeEvent.contentOffset.y;
+    if (hiddenAt.current === null) top.current = event.nativeEvent.contentOffset.y;
     if (typeof onScroll === 'function') onScroll(event);
+  };
+
+  // A list in a kept-alive tab is hidden with display: none, which makes the
+  // browser forget its scroll position; it is put back when the list shows again.
+  const scroller = scrollerRef;
+  const hiddenAt = useRef<number | null>(null);
+  const setScroller = useMemo(() => bothRefs(scrollerRef, ref), [scrollerRef, ref]);
+  const onFrameLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height === 0) {
+      if (hiddenAt.current === null) hiddenAt.current = top.current;
+      return;
+    }
+    const restore = hiddenAt.current;
+    if (restore === null) return;
+    hiddenAt.current = null;
+    if (restore > 0) scroller.current?.scrollTo({ y: restore, animated: false });
   };
 
   const onStartCapture = (event: GestureResponderEvent) => {
@@ -87,6 +116,7 @@ function PullScrollView({ ref, onPullRef, onScroll, style, ...rest }: PullScroll
   return (
     <View
       style={styles.frame}
+      onLayout={onFrameLayout}
       onStartShouldSetResponderCapture={onStartCapture}
       onMoveShouldSetResponderCapture={onMoveCapture}
       onResponderTerminationRequest={() => false}
@@ -98,7 +128,7 @@ function PullScrollView({ ref, onPullRef, onScroll, style, ...rest }: PullScroll
         <Image source={LOADING_GIF} style={styles.gif} contentFit="contain" accessible={false} />
       </View>
       <View ref={content} style={styles.frame}>
-        <ScrollView ref={ref} {...rest} style={[style, styles.noOverscroll]} onScroll={handleScroll} />
+        <ScrollView ref={setScroller} {...rest} style={[style, styles.noOverscroll]} onScroll={handleScroll} />
       </View>
     </View>
   );
@@ -110,11 +140,23 @@ function PullScrollView({ ref, onPullRef, onScroll, style, ...rest }: PullScroll
  */
 export function usePullToRefresh(onPull: () => void) {
   const onPullRef = useRef(onPull);
-  onPullRef.current = onPull;
+  useLayoutEffect(() => {
+    onPullRef.current = onPull;
+  });
+  const scrollerRef = useRef<ScrollView | null>(null);
   return useMemo(
     () => ({
-      renderScrollComponent: function PullToRefreshScroll(props: ScrollViewProps & { ref?: Ref<ScrollView> }) {
-        return <PullScrollView {...props} onPullRef={onPullRef} />;
+      props: {
+        renderScrollComponent: function PullToRefreshScroll(props: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+          return <PullScrollView {...props} onPullRef={onPullRef} scrollerRef={scrollerRef} />;
+        },
+      },
+      /** False while the list sits in a hidden tab (display: none). */
+      isShown: () => {
+        const node = (
+          scrollerRef.current as unknown as { getScrollableNode?: () => HTMLElement } | null
+        )?.getScrollableNode?.();
+        return !node || node.offsetHeight > 0;
       },
     }),
     [],

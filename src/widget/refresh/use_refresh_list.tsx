@@ -1,4 +1,6 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
+
 import { usePullToRefresh } from './pull_to_refresh';
 import { type RefreshController } from './refresh_controller';
 import { RefreshFooter } from './RefreshFooter';
@@ -24,20 +26,30 @@ export function useRefreshList(controller: RefreshController, { onRefresh, onLoa
     onRefresh();
   }, [controller, onRefresh]);
 
-  const handleEndReached = useCallback(() => {
-    if (onLoad && controller.beginLoad()) onLoad();
-  }, [controller, onLoad]);
+  // A list in a hidden, kept-alive tab has no height; it must not load pages nobody sees.
+  const shown = useRef(true);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    shown.current = event.nativeEvent.layout.height > 0;
+  }, []);
 
   const pull = usePullToRefresh(handleRefresh);
 
+  // Decided after the layouts of this frame have arrived: hiding reports the list's end first.
+  const handleEndReached = useCallback(() => {
+    setTimeout(() => {
+      if (shown.current && pull.isShown() && onLoad && controller.beginLoad()) onLoad();
+    }, 0);
+  }, [controller, onLoad, pull]);
+
   return useMemo(
     () => ({
-      ...pull,
+      ...pull.props,
       ListHeaderComponent: <RefreshHeader controller={controller} />,
       ListFooterComponent: <RefreshFooter controller={controller} />,
+      onLayout,
       onEndReached: handleEndReached,
       onEndReachedThreshold: 0.3,
     }),
-    [controller, pull, handleEndReached],
+    [controller, pull, onLayout, handleEndReached],
   );
 }
