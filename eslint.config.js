@@ -14,6 +14,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Text scales with the frame width like dp boxes: app code draws text through the scaled pair.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widget/ScaledText.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text and TextInput from '@/widget/ScaledText': they scale with the frame width.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'scripts/**', 'server/**', '*.config.js'],
     rules: {
       '@typescript-eslint/no-require-imports': 'off',

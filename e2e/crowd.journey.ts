@@ -59,15 +59,15 @@ test.describe('live room crowd', () => {
     const shown = room(page);
     await expect(shown.getByTestId('gift-banner')).toHaveCount(1);
     await tap(page, shown.getByTestId('room-settings'));
-    await tap(page, shown.getByRole('switch', { name: '礼物特效' }));
-    await tap(page, shown.getByRole('switch', { name: '弹幕/评论' }));
+    await tap(page, page.getByRole('switch', { name: '礼物特效' }));
+    await tap(page, page.getByRole('switch', { name: '弹幕/评论' }));
     await expect(shown.getByTestId('gift-lane')).toHaveCount(0);
     await expect(shown.getByTestId('chat-panel')).toHaveCount(0);
 
     // Hidden, the first line arrives at 7 s and the second made-up gift at 8 s; the first banner leaves at 4 s.
     await page.waitForTimeout(8_500);
-    await tap(page, shown.getByRole('switch', { name: '礼物特效' }));
-    await tap(page, shown.getByRole('switch', { name: '弹幕/评论' }));
+    await tap(page, page.getByRole('switch', { name: '礼物特效' }));
+    await tap(page, page.getByRole('switch', { name: '弹幕/评论' }));
     await expect(shown.getByTestId('chat-line').first()).toBeVisible();
     await expect(shown.getByTestId('gift-banner')).toHaveCount(1);
     await expect(shown.getByTestId('gift-banner')).toContainText('赠送鼓掌');

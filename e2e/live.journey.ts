@@ -154,12 +154,13 @@ test.describe('live room', () => {
     await expect(chatPill).toBeVisible();
     await expect(shown.getByText('退出清屏')).toHaveCount(0);
 
+    // The sheet is a modal above the page, not inside the room.
     await shown.getByTestId('room-settings').click();
-    await expect(shown.getByText('功能设置')).toBeVisible();
-    await shown.getByRole('switch', { name: '清屏模式' }).click();
+    await expect(page.getByText('功能设置')).toBeVisible();
+    await page.getByRole('switch', { name: '清屏模式' }).click();
     await expect(shown.getByTestId('room-bottom-bar')).toHaveCount(0);
-    await expect(shown.getByText('功能设置')).toBeVisible();
-    await shown.getByTestId('live-settings-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(page.getByText('功能设置')).toBeVisible();
+    await page.getByTestId('live-settings-backdrop').click({ position: { x: 20, y: 20 } });
     await shown.getByText('退出清屏').click();
     await expect(chatPill).toBeVisible();
 
@@ -171,6 +172,49 @@ test.describe('live room', () => {
     await expect(chatPill).toHaveCount(0);
     await page.waitForTimeout(500);
     await expect(shown.getByText('退出清屏')).toBeVisible();
+  });
+
+  test("the browser's back closes each open sheet and the room stays", async ({ page }) => {
+    await openRoomFromHome(page, 0);
+    const shown = room(page, 0);
+    await expect(shown.getByTestId('room-bottom-bar')).toBeVisible();
+    const sheets: [button: string, sheet: string][] = [
+      ['room-settings', 'live-settings'],
+      ['room-gifts', 'gifts-sheet'],
+      ['room-chat-entry', 'chat-entry-sheet'],
+      ['room-online-audience', 'online-audience-sheet'],
+      ['room-share', 'share-sheet'],
+    ];
+    for (const [button, sheet] of sheets) {
+      await shown.getByTestId(button).click();
+      await expect(page.getByTestId(sheet)).toBeVisible();
+      await page.evaluate(() => window.history.back());
+      await expect(page.getByTestId(sheet)).toHaveCount(0);
+      await expect(page.getByTestId('zhibo-list-page')).toBeVisible();
+      await expect(shown.getByTestId('room-bottom-bar')).toBeVisible();
+    }
+    // Back with nothing open still leaves the room.
+    await page.evaluate(() => window.history.back());
+    await expect(page.getByTestId('zhibo-list-page')).toHaveCount(0);
+  });
+
+  test('a sideways drag across the settings sheet stays in the sheet', async ({ page }) => {
+    await openRoomFromHome(page, 0);
+    const shown = room(page, 0);
+    await shown.getByTestId('room-settings').click();
+    const sheet = page.getByTestId('live-settings');
+    await expect(sheet).toBeVisible();
+    const box = (await sheet.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(330, y);
+    await page.mouse.down();
+    await page.mouse.move(40, y + 4, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('switch', { name: '清屏模式' })).not.toBeChecked();
+    await page.getByTestId('live-settings-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(shown.getByTestId('room-bottom-bar')).toBeVisible();
+    await expect(shown.getByText('退出清屏')).toHaveCount(0);
   });
 
   test('the share button opens the share sheet', async ({ page }) => {

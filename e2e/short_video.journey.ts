@@ -1,8 +1,25 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openHome } from './support';
+import { openHome, seedPreferences } from './support';
 
 type VideoRecord = { name: string; video_id: number; user_name: string; comments: number };
+
+/** The seeded returning account of the stand-in, with its development login. */
+const MEMBER = {
+  user: JSON.stringify({
+    username: '枫叶里的猫',
+    mobile: '13800000001',
+    userId: '10001',
+    isMember: true,
+    avatar: '/avatar/seed/u10001.png',
+    money: 500,
+    memberTime: '2026-12-31 23:59:59',
+  }).replace('"money":500', '"money":500.0'),
+  token: 'lf-dev-token-10001',
+};
+
+/** Videos other journeys comment on; counts read here must not move under them. */
+const BUSY_VIDEOS = [7002, 7003];
 
 async function firstPage(page: Page): Promise<VideoRecord[]> {
   const res = await page.request.get('/lanfeng11_api/api/weilan/shortvideo?uid=&type=1&pageNo=1');
@@ -36,6 +53,23 @@ async function expectPlaying(video: Locator) {
 
 const pagerVideo = (page: Page, index: number) => page.locator(`[data-testid="video-area-${index}"] video`);
 const videoPage = (page: Page, index: number) => page.getByTestId(`video-page-${index}`);
+
+/** One page down with the mouse wheel, waiting until the pager has settled on it. */
+async function swipeTo(page: Page, index: number) {
+  const pager = page.getByTestId('video-pager');
+  const at = () => pager.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
+  // Headless Chromium now and then drops a wheel flick that lands while the page is busy
+  // decoding; like a user, the journey flicks again (never more than one page at a time).
+  for (let attempt = 0; attempt < 3 && (await at()) < index; attempt++) {
+    await page.mouse.move(187, 420);
+    await page.mouse.wheel(0, 812);
+    await expect
+      .poll(at, { timeout: 3000 })
+      .toBeGreaterThanOrEqual(index)
+      .catch(() => undefined);
+  }
+  await expect.poll(at).toBe(index);
+}
 
 async function openPager(page: Page, index: number) {
   await page.getByTestId(`waterfall-card-${index}`).click();
@@ -130,8 +164,7 @@ test.describe('full-screen video pager', () => {
     await page.evaluate(() => document.querySelectorAll('video').forEach((v, i) => ((v as any).__mark = i + 1)));
 
     for (let next = 2; next <= 4; next++) {
-      await page.mouse.move(187, 420);
-      await page.mouse.wheel(0, 812);
+      await swipeTo(page, next);
       await expectPlaying(pagerVideo(page, next));
     }
     await expect(page.locator('video')).toHaveCount(3);
@@ -169,7 +202,7 @@ test.describe('full-screen video pager', () => {
     await expect(pagerVideo(page, 0)).toHaveJSProperty('paused', true);
 
     await videoPage(page, 0).getByTestId('video-comment').click();
-    await expect(page.getByTestId('comment-sheet')).toBeVisible();
+    await expect(page.getByTestId('comment-sheet-dark')).toBeVisible();
     const area = page.getByTestId('video-area-0');
     await expect.poll(async () => Math.round((await area.boundingBox())!.height)).toBe(Math.round(812 * 0.4));
   });
@@ -186,5 +219,60 @@ test.describe('full-screen video pager', () => {
 
     await page.getByTestId('anchor-back').click();
     await expectPlaying(pagerVideo(page, 0));
+  });
+});
+
+test.describe('a returning user in the pager', () => {
+  test('posts a comment from the dark sheet: it comes first, and the card counts it after going back', async ({
+    page,
+  }) => {
+    const records = await firstPage(page);
+    const index = records.findIndex((r, i) => i > 4 && r.comments > 0 && !BUSY_VIDEOS.includes(r.video_id));
+    await seedPreferences(page, MEMBER);
+    await openWaterfall(page);
+    await page.mouse.move(187, 500);
+    const card = page.getByTestId(`waterfall-card-${index}`);
+    for (let i = 0; i < 10 && !(await card.isVisible()); i++) await page.mouse.wheel(0, 300);
+    const cardCount = page.getByTestId(`waterfall-comments-${index}`);
+    const before = Number(await cardCount.textContent());
+
+    await openPager(page, index);
+    const pager = videoPage(page, index);
+    await pager.getByTestId('video-comment').click();
+    const sheet = page.getByTestId('comment-sheet-dark');
+    await expect(sheet).toBeVisible();
+    const area = page.getByTestId(`video-area-${index}`);
+    await expect.poll(async () => Math.round((await area.boundingBox())!.height)).toBe(Math.round(812 * 0.4));
+    await page.screenshot({ path: 'test-results/shots/pager-comments.png' });
+
+    const text = `第${Date.now() % 100000}条：画面好干净`;
+    await sheet.getByTestId('comment-input').fill(text);
+    await sheet.getByTestId('comment-send').click();
+    await expect(sheet.getByTestId('comment-content').first()).toHaveText(text);
+    await expect(pager.getByTestId('video-comment-count')).toHaveText(String(before + 1));
+
+    await sheet.getByTestId('comment-close').click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(async () => Math.round((await area.boundingBox())!.height)).toBe(812);
+
+    await page.getByTestId('video-back').click();
+    await expect(cardCount).toHaveText(String(before + 1));
+  });
+
+  test('likes a video with the heart and takes the like back', async ({ page }) => {
+    const records = await firstPage(page);
+    const index = records.findIndex((r, i) => i > 0 && !BUSY_VIDEOS.includes(r.video_id));
+    await seedPreferences(page, MEMBER);
+    await openWaterfall(page);
+    await openPager(page, index);
+    const like = videoPage(page, index).getByTestId('video-like');
+    const count = videoPage(page, index).getByTestId('video-like-count');
+    const before = Number(await count.textContent());
+    const label = await like.getAttribute('aria-label');
+
+    await like.click();
+    await expect(count).toHaveText(String(label === '点赞' ? before + 1 : Math.max(0, before - 1)));
+    await like.click();
+    await expect(count).toHaveText(String(before));
   });
 });

@@ -62,6 +62,17 @@ describe('faults', () => {
     expect((await s.get(CHANNELS)).status).toBe(200);
   });
 
+  it('meets only the device it names, when it names one', async () => {
+    await arm({ path: 'mock_DataList', json: { code: 200, data: [null] }, deviceId: 'browser-a' });
+    const asDevice = (id: string) => fetch(`${s.api}${CHANNELS}`, { headers: { deviceid: id } });
+    expect(((await (await asDevice('browser-b')).json()) as any).data.length).toBeGreaterThan(0);
+    expect((await s.get(CHANNELS)).body.data.length).toBeGreaterThan(0);
+    const odd = await asDevice('browser-a');
+    expect(odd.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await odd.json()).toEqual({ code: 200, data: [null] });
+    expect(((await (await asDevice('browser-a')).json()) as any).data.length).toBeGreaterThan(0);
+  });
+
   it('clears every armed fault on DELETE', async () => {
     await arm({ path: 'mock_DataList', status: 500, count: 5 });
     await fetch(`${s.url}/__stand-in/faults`, { method: 'DELETE' });
@@ -74,6 +85,7 @@ describe('faults', () => {
     [{ path: 'x', status: 99 }],
     [{ path: 'x', delayMs: 10_000_000 }],
     [{ path: 'x', drop: true, count: 0 }],
+    [{ path: 'x', drop: true, deviceId: 7 }],
   ])('refuses the malformed fault %j', async (fault) => {
     expect((await arm(fault)).status).toBe(400);
   });

@@ -48,7 +48,14 @@ describe('watch history', () => {
     expect(getHistoryList().map((r) => r.uid)).toEqual(['5', 5]);
   });
 
-  it.each([['{"uid":1}'], ['"text"'], ['not json'], ['[1,2]']])(
+  it('skips stored entries that are not records, and keeps them out when it saves', () => {
+    cache().setString('history_', JSON.stringify([null, room(2, 'B'), 3, 'x', [room(4)], {}]));
+    expect(getHistoryList()).toEqual([room(2, 'B'), {}]);
+    saveHistory(room(1, 'A'));
+    expect(JSON.parse(cache().getString('history_') ?? '')).toEqual([room(1, 'A'), room(2, 'B'), {}]);
+  });
+
+  it.each([['{"uid":1}'], ['"text"'], ['not json'], ['null'], ['7']])(
     'fails on a history of %s and leaves it as it was',
     (raw) => {
       cache().setString('history_', raw);

@@ -2,6 +2,7 @@ import type { VideoPlayer, VideoSourceObject, VideoViewProps } from 'expo-video'
 import { md5 } from 'js-md5';
 
 import { HiCache, PrefKeys } from '@/middleware/hi_cache';
+import { objectRecordsOf } from '@/model/json_records';
 import { onForegroundChange } from '@/platform/app_lifecycle';
 import { screenSize } from '@/platform/screen';
 import { setVideoCacheSize } from '@/platform/video_cache';
@@ -18,14 +19,10 @@ export const DEFAULT_ASPECT_RATIO = 0.5625;
 function readHistory(): HistoryRecord[] {
   const raw = HiCache.getInstance().getString(PrefKeys.history);
   if (!raw) return [];
-  const list: unknown = JSON.parse(raw);
-  if (
-    !Array.isArray(list) ||
-    !list.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))
-  ) {
-    throw new TypeError('watch history is not a JSON list of records');
-  }
-  return list as HistoryRecord[];
+  // A stored entry that is not a record (an older build, a hand edit) is skipped, not fatal.
+  const list = objectRecordsOf(JSON.parse(raw));
+  if (!list) throw new TypeError('watch history is not a JSON list');
+  return list;
 }
 
 /** Puts the room at the front of the history, dropping its earlier record ("uid" compared by value and type). */

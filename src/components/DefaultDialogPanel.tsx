@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, ZoomIn } from 'react-native-reanimated';
 
+import { Text } from '@/widget/ScaledText';
 import { useDp } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { type DialogSpec, ToastUtil } from '@/utils/toast_util';

@@ -1,7 +1,9 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { Text } from '@/widget/ScaledText';
+import { useBackPress } from '@/platform/use_back_press';
 import { MyTheme } from '@/utils/theme';
 import { type Toast, ToastUtil } from '@/utils/toast_util';
 
@@ -15,15 +17,11 @@ export function ToastHost() {
   const { overlay, toast } = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.getState, ToastUtil.getState);
   const overlayShown = overlay.kind !== 'none';
 
-  // Android's back button closes the overlay before it reaches the page below.
-  useEffect(() => {
-    if (!overlayShown) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      ToastUtil.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [overlayShown]);
+  // Back (Android's or the browser's) closes the overlay before it reaches the sheet or page below.
+  useBackPress(overlayShown, () => {
+    ToastUtil.dismiss();
+    return true;
+  });
 
   return (
     <View style={styles.host}>

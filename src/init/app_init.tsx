@@ -14,11 +14,9 @@ import { RootPage } from '@/pages/root/RootPage';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
 
-/** What the app's error log keeps of one failure. */
-export interface ErrorRecord {
-  error: unknown;
-  stack: string;
-}
+import { makeDetails, reportErrorAndLog, stackOf, type ErrorRecord } from './error_log';
+
+export type { ErrorRecord } from './error_log';
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorUtilsLike {
@@ -104,15 +102,9 @@ export const AppInit = {
     ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => {});
   },
 
-  makeDetails(error: unknown, stack: string): ErrorRecord {
-    return { error, stack };
-  },
+  makeDetails,
 
   _reportErrorAndLog(record: ErrorRecord): void {
-    console.error('未捕获的错误', record.error, record.stack);
+    reportErrorAndLog(record);
   },
 };
-
-function stackOf(error: unknown): string {
-  return error instanceof Error && error.stack ? error.stack : '';
-}

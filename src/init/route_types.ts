@@ -28,4 +28,6 @@ export type RootStackParamList = {
   MineWebviewPage: { title: string; url: string };
   /** Journey builds only: renders a piece of every native library. */
   LibrarySmoke: undefined;
+  /** Journey builds only: the comment sheet of one video over a plain page. */
+  CommentSheetProbe: { videoId: number; dark: boolean };
 };

@@ -1,72 +1,74 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from '@/pages/home/HomePage';
-import { ZhiBoListNewPage } from '@/pages/live/ZhiBoListNewPage';
-import { LiveAnchorPage } from '@/pages/live_anchor/LiveAnchorPage';
-import { Coin2Page } from '@/pages/mine/coin/Coin2Page';
-import { LiveRoomBefore } from '@/pages/placeholder/slot_pages';
 import { SplashPage } from '@/pages/splash/SplashPage';
 
-import { ScrollVideoPage } from '@/pages/video/ScrollVideoPage';
-import { CreateMomentPage } from '@/pages/dongtai/CreateMomentPage';
-import { HistoryPage } from '@/pages/history/HistoryPage';
-import { MineVideoListPage } from '@/pages/mine/mine_page_video/MineVideoListPage';
-import { MineVideoDetailPage } from '@/pages/mine/mine_page_video/MineVideoDetailPage';
-import { MineLikePage } from '@/pages/mine/mine_page_like/MineLikePage';
-import { LoginPage } from '@/pages/mine/login/LoginPage';
-import { UserSettingPage } from '@/pages/mine/setting/UserSettingPage';
-import { DetaPage } from '@/pages/mine/deta/DetaPage';
-import { AdolescentPage } from '@/pages/mine/adolescent/AdolescentPage';
-import { RealNameAuthenticationPage } from '@/pages/mine/real_name/RealNameAuthenticationPage';
-import { MinePrivaricyPage } from '@/pages/mine/privacy/MinePrivaricyPage';
-import { ImPage } from '@/pages/im/ImPage';
-import { MineFollowPage } from '@/pages/mine/mine_page_follow/MineFollowPage';
-import { FollowMePage } from '@/pages/mine/mine_page_follow/FollowMePage';
-import { HelpPage } from '@/pages/mine/help/HelpPage';
-import { AboutUsPage } from '@/pages/mine/mine_page_about_us/AboutUsPage';
-import { MineWebviewPage } from '@/components/web_view/MineWebviewPage';
-
+import { lazyPage, type LazyPage } from './lazy_page';
 import type { RootStackParamList } from './route_types';
 
-type Pages = { [Name in keyof RootStackParamList]: ComponentType<any> };
+/*
+ * Only the splash and the home shell are part of the first download. Every
+ * other page is one `lazyPage(() => import('…'), 'Name')` line: its code is a
+ * separate chunk fetched when the page first opens, and it draws inside its
+ * own error boundary.
+ */
+
+type NamedRoute = '/' | '/home';
+/** Pages that only the browser-journey build registers. */
+type JourneyOnly = 'LibrarySmoke' | 'CommentSheetProbe';
+type PushedPages = { [Name in Exclude<keyof RootStackParamList, NamedRoute>]: LazyPage<any> };
+
+// Required lazily so that the app's own builds leave the page out.
+const journeyPages: Partial<Pick<PushedPages, JourneyOnly>> =
+  process.env.EXPO_PUBLIC_E2E === '1'
+    ? {
+        LibrarySmoke: lazyPage(() => import('@/pages/dev/LibrarySmokePage'), 'LibrarySmokePage'),
+        CommentSheetProbe: lazyPage(() => import('@/pages/dev/CommentSheetProbePage'), 'CommentSheetProbePage'),
+      }
+    : {};
 
 export const RouterTable = {
   /** Named routes; "/" is the initial one. */
   routes: {
     '/': SplashPage,
     '/home': HomePage,
-  },
+  } satisfies { [Name in NamedRoute]: ComponentType<any> },
   /** Pages opened with NavigatorUtil.push. */
   pages: {
-    LiveRoomBefore,
-    Coin2Page,
-    ZhiBoListNewPage,
-    LiveAnchorPage,
-    ScrollVideoPage,
-    CreateMomentPage,
-    HistoryPage,
-    MineVideoListPage,
-    MineVideoDetailPage,
-    MineLikePage,
-    LoginPage,
-    UserSettingPage,
-    DetaPage,
-    AdolescentPage,
-    RealNameAuthenticationPage,
-    MinePrivaricyPage,
-    ImPage,
-    MineFollowPage,
-    FollowMePage,
-    HelpPage,
-    AboutUsPage,
-    MineWebviewPage,
-  },
+    LiveRoomBefore: lazyPage(() => import('@/pages/placeholder/slot_pages'), 'LiveRoomBefore'),
+    Coin2Page: lazyPage(() => import('@/pages/mine/coin/Coin2Page'), 'Coin2Page'),
+    ZhiBoListNewPage: lazyPage(() => import('@/pages/live/ZhiBoListNewPage'), 'ZhiBoListNewPage'),
+    LiveAnchorPage: lazyPage(() => import('@/pages/live_anchor/LiveAnchorPage'), 'LiveAnchorPage'),
+    ScrollVideoPage: lazyPage(() => import('@/pages/video/ScrollVideoPage'), 'ScrollVideoPage'),
+    CreateMomentPage: lazyPage(() => import('@/pages/dongtai/CreateMomentPage'), 'CreateMomentPage'),
+    HistoryPage: lazyPage(() => import('@/pages/history/HistoryPage'), 'HistoryPage'),
+    MineVideoListPage: lazyPage(() => import('@/pages/mine/mine_page_video/MineVideoListPage'), 'MineVideoListPage'),
+    MineVideoDetailPage: lazyPage(
+      () => import('@/pages/mine/mine_page_video/MineVideoDetailPage'),
+      'MineVideoDetailPage',
+    ),
+    MineLikePage: lazyPage(() => import('@/pages/mine/mine_page_like/MineLikePage'), 'MineLikePage'),
+    LoginPage: lazyPage(() => import('@/pages/mine/login/LoginPage'), 'LoginPage'),
+    UserSettingPage: lazyPage(() => import('@/pages/mine/setting/UserSettingPage'), 'UserSettingPage'),
+    DetaPage: lazyPage(() => import('@/pages/mine/deta/DetaPage'), 'DetaPage'),
+    AdolescentPage: lazyPage(() => import('@/pages/mine/adolescent/AdolescentPage'), 'AdolescentPage'),
+    RealNameAuthenticationPage: lazyPage(
+      () => import('@/pages/mine/real_name/RealNameAuthenticationPage'),
+      'RealNameAuthenticationPage',
+    ),
+    MinePrivaricyPage: lazyPage(() => import('@/pages/mine/privacy/MinePrivaricyPage'), 'MinePrivaricyPage'),
+    ImPage: lazyPage(() => import('@/pages/im/ImPage'), 'ImPage'),
+    MineFollowPage: lazyPage(() => import('@/pages/mine/mine_page_follow/MineFollowPage'), 'MineFollowPage'),
+    FollowMePage: lazyPage(() => import('@/pages/mine/mine_page_follow/FollowMePage'), 'FollowMePage'),
+    HelpPage: lazyPage(() => import('@/pages/mine/help/HelpPage'), 'HelpPage'),
+    AboutUsPage: lazyPage(() => import('@/pages/mine/mine_page_about_us/AboutUsPage'), 'AboutUsPage'),
+    MineWebviewPage: lazyPage(() => import('@/components/web_view/MineWebviewPage'), 'MineWebviewPage'),
+    ...journeyPages,
+  } satisfies Omit<PushedPages, JourneyOnly> & Partial<PushedPages> as PushedPages,
   initialRoute: '/' as const,
 };
 
-// Required lazily so that the app's own builds leave the page out.
-const journeyPages: Partial<Pages> =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  process.env.EXPO_PUBLIC_E2E === '1' ? { LibrarySmoke: require('@/pages/dev/LibrarySmokePage').LibrarySmokePage } : {};
-
-export const ALL_PAGES = { ...RouterTable.routes, ...RouterTable.pages, ...journeyPages } as Pages;
+export const ALL_PAGES: { [Name in keyof RootStackParamList]: ComponentType<any> } = {
+  ...RouterTable.routes,
+  ...RouterTable.pages,
+};

@@ -1,12 +1,29 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, type NativeEventSubscription } from 'react-native';
+
+import { BackPressStack, type BackPressHandler } from './back_press_stack';
+
+const stack = new BackPressStack();
+let subscription: NativeEventSubscription | null = null;
+
+// One subscription for the whole stack, renewed on every push so that it stays
+// ahead of listeners added since (navigation's own, which would pop the page).
+function resubscribe(): void {
+  subscription?.remove();
+  subscription = stack.size > 0 ? BackHandler.addEventListener('hardwareBackPress', () => stack.dispatch()) : null;
+}
 
 /**
- * Android's back button. The handler returns true when it consumed the press;
- * otherwise the press goes on to navigation (which closes the top page).
+ * Android's back button. The newest handler is asked first; one that returns
+ * true consumed the press, otherwise it goes to the one below and, past the
+ * last, to navigation (which closes the top page).
  */
-export function onBackPress(handler: () => boolean): () => void {
-  const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
-  return () => subscription.remove();
+export function onBackPress(handler: BackPressHandler): () => void {
+  const remove = stack.push(handler);
+  resubscribe();
+  return () => {
+    remove();
+    if (stack.size === 0) resubscribe();
+  };
 }
 
 export function exitApp(): void {

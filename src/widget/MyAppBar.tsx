@@ -2,49 +2,63 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
 export const APP_BAR_HEIGHT = 48;
+/** Title and icons on the bar. */
+export const APP_BAR_TINT = MyTheme.white;
 
 export interface MyAppBarProps {
   title: string;
   /** Defaults to closing the page. */
   onBack?: () => void;
-  /** Something at the right end (a text button, an icon). */
-  right?: ReactNode;
+  /** False for a page with nowhere to go back to (a home slot). */
+  showBack?: boolean;
+  /** Buttons at the right end (a text button, an icon); white on the bar. */
+  actions?: ReactNode;
+  testID?: string;
 }
 
 /**
- * The bar of the secondary pages: a centred bold black title, a back arrow,
- * a nearly transparent background with no shadow and dark status-bar icons.
+ * The title bar of the app's pages, in the app's theme: orange, the title
+ * centred in white, white icons, no shadow; it pads itself below the status
+ * bar. Put it first in a page: `<MyAppBar title="设置" />`.
  */
-export function MyAppBar({ title, onBack, right }: MyAppBarProps) {
+export function MyAppBar({ title, onBack, showBack = true, actions, testID = 'app-bar' }: MyAppBarProps) {
   const insets = useSafeAreaInsets();
   // Read without the throwing hook so the bar also renders outside a navigator.
   const navigation = useContext(NavigationContext);
   const back = onBack ?? (() => navigation?.goBack());
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
       <StatusBar style="dark" />
       <View style={styles.row}>
-        <Pressable
-          onPress={back}
-          style={styles.side}
-          hitSlop={8}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          testID="app-bar-back"
-        >
-          <MaterialIcons name="arrow-back-ios" size={20} color={MyTheme.textColor} style={styles.arrow} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={[styles.side, styles.right]}>{right}</View>
+        {/* Drawn across the whole bar so that it stays centred whatever sits at either end. */}
+        <View style={styles.titleBox} pointerEvents="none">
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        {showBack ? (
+          <Pressable
+            onPress={back}
+            style={styles.side}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID="app-bar-back"
+          >
+            <MaterialIcons name="arrow-back-ios" size={20} color={APP_BAR_TINT} style={styles.arrow} />
+          </Pressable>
+        ) : (
+          <View style={styles.side} />
+        )}
+        <View style={[styles.side, styles.right]}>{actions}</View>
       </View>
     </View>
   );
@@ -56,17 +70,17 @@ export function myAppBar(title: string, props: Omit<MyAppBarProps, 'title'> = {}
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: 'rgba(255, 255, 255, 0.02)' },
-  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
-  side: { width: 56, height: APP_BAR_HEIGHT, justifyContent: 'center', paddingLeft: 16 },
+  bar: { backgroundColor: MyTheme.primaryColor },
+  row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 72 },
+  side: { minWidth: 56, height: APP_BAR_HEIGHT, justifyContent: 'center', paddingLeft: 16 },
   // The iOS-style arrow's glyph sits left of its box; nudge it onto the optical centre.
   arrow: { marginLeft: 4 },
-  right: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 16 },
+  right: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingLeft: 0, paddingRight: 16 },
   title: {
-    flex: 1,
     textAlign: 'center',
     fontSize: MyTheme.fontSize.pageTitle,
     fontWeight: 'bold',
-    color: MyTheme.black,
+    color: APP_BAR_TINT,
   },
 });

@@ -14,12 +14,36 @@ const inSafeArea = (node: ReactNode) => <SafeAreaProvider initialMetrics={metric
 type Navigation = NonNullable<ComponentProps<typeof NavigationContext.Provider>['value']>;
 
 describe('MyAppBar', () => {
-  it('shows its title centred, bold and black', async () => {
+  it('is the themed bar: orange under the status bar, the title centred in white, white icons', async () => {
     render(inSafeArea(myAppBar('历史记录')));
     // The icon font finishes loading on its own tick.
     await act(async () => {});
+    expect(screen.getByTestId('app-bar')).toHaveStyle({ backgroundColor: '#F97316', paddingTop: 24 });
     expect(screen.getByRole('header')).toHaveTextContent('历史记录');
-    expect(screen.getByRole('header')).toHaveStyle({ textAlign: 'center', fontWeight: 'bold', color: '#000000' });
+    expect(screen.getByRole('header')).toHaveStyle({ textAlign: 'center', fontWeight: 'bold', color: '#FFFFFF' });
+    const arrow = screen.getByRole('button', { name: '返回' }).findByProps({ name: 'arrow-back-ios' });
+    expect(arrow.props.color).toBe('#FFFFFF');
+  });
+
+  it('takes actions at the right end, and can leave out the back arrow', async () => {
+    const onShare = jest.fn();
+    render(
+      inSafeArea(
+        <MyAppBar
+          title="我的"
+          showBack={false}
+          actions={
+            <Text onPress={onShare} accessibilityRole="button">
+              分享
+            </Text>
+          }
+        />,
+      ),
+    );
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '分享' }));
+    expect(onShare).toHaveBeenCalledTimes(1);
   });
 
   it('the back button closes the page, or does what the page asks instead', () => {

@@ -9,8 +9,12 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   body?: string;
+  /** Answered as it is, as a JSON body with status 200 (odd records, odd envelopes). */
+  json?: unknown;
   wrongType?: string;
   drop?: boolean;
+  /** Only requests carrying this "deviceid" header (one browser among journeys run side by side). */
+  deviceId?: string;
 }
 
 const MAX_DELAY_MS = 120_000;
@@ -36,19 +40,25 @@ export function parseFault(input: unknown): Fault | string {
     if (typeof p.body !== 'string') return 'body must be text';
     fault.body = p.body;
   }
+  if (p.json !== undefined) fault.json = p.json;
   if (p.wrongType !== undefined) {
     if (typeof p.wrongType !== 'string' || !p.wrongType) return 'wrongType must name a field';
     fault.wrongType = p.wrongType;
   }
   if (p.drop !== undefined) fault.drop = p.drop === true;
+  if (p.deviceId !== undefined) {
+    if (typeof p.deviceId !== 'string' || !p.deviceId) return 'deviceId must be text';
+    fault.deviceId = p.deviceId;
+  }
   if (
     fault.status === undefined &&
     fault.delayMs === undefined &&
     fault.body === undefined &&
+    fault.json === undefined &&
     !fault.wrongType &&
     !fault.drop
   ) {
-    return 'name one of status, delayMs, body, wrongType, drop';
+    return 'name one of status, delayMs, body, json, wrongType, drop';
   }
   return fault;
 }
@@ -110,7 +120,10 @@ export async function faultRoutes(app: FastifyInstance) {
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith('/__stand-in/')) return;
-    const fault = faults.find((f) => request.url.includes(f.path));
+    const device = request.headers.deviceid;
+    const fault = faults.find(
+      (f) => request.url.includes(f.path) && (f.deviceId === undefined || f.deviceId === device),
+    );
     if (!fault) return;
     fault.count -= 1;
     if (fault.count <= 0) faults = faults.filter((f) => f !== fault);
@@ -125,6 +138,9 @@ export async function faultRoutes(app: FastifyInstance) {
     }
     if (fault.body !== undefined) {
       return reply.code(200).type('text/plain; charset=utf-8').send(fault.body);
+    }
+    if (fault.json !== undefined) {
+      return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(fault.json));
     }
     if (fault.wrongType) wrongTypeOf.set(request, fault.wrongType);
   });

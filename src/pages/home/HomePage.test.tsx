@@ -11,6 +11,7 @@ import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/provide
 import { ToastUtil } from '@/utils/toast_util';
 
 import { HomePage } from './HomePage';
+import { HOME_SLOTS } from './home_slots';
 
 jest.mock('@/api/page_api', () => ({
   apiTickUpload: jest.fn(() => Promise.resolve()),
@@ -25,7 +26,8 @@ jest.mock('@/pages/video2/VideoPage', () => {
 
 const Stack = createNativeStackNavigator();
 
-function renderHome(user: UserMo) {
+/** Renders the shell and waits for the home tab's code to arrive. */
+async function renderHome(user: UserMo) {
   const provider = new UserProvider(user);
   render(
     <SafeAreaProvider
@@ -44,17 +46,21 @@ function renderHome(user: UserMo) {
       </AppProviders>
     </SafeAreaProvider>,
   );
+  await screen.findByTestId('page-VideoPage');
 }
 
 describe('home shell', () => {
+  // The slots' code is fetched up front: the shell is under test here, not the loading state.
+  beforeAll(() => Promise.all(HOME_SLOTS.map((slot) => slot.Page?.preload())));
+
   afterEach(() => {
     rx.unSubscribe(RxTopics.videoPause);
     ToastUtil.reset();
   });
 
-  it('reports the visit once and shows the five slots with slot 0 current', () => {
+  it('reports the visit once and shows the five slots with slot 0 current', async () => {
     const { apiTickUpload } = jest.requireMock('@/api/page_api');
-    renderHome(UserMo.empty());
+    await renderHome(UserMo.empty());
     expect(apiTickUpload).toHaveBeenCalledWith('首页页面');
     expect(screen.getByTestId('page-VideoPage')).toBeTruthy();
     for (const label of ['首页', '短视频', '消息', '我的'])
@@ -64,7 +70,7 @@ describe('home shell', () => {
   it('logged out, the publish button only toasts 请先登录', async () => {
     const paused = jest.fn();
     rx.subscribe(RxTopics.videoPause, paused);
-    renderHome(UserMo.empty());
+    await renderHome(UserMo.empty());
     fireEvent.press(screen.getByTestId('publish-button'));
     await act(async () => {});
     expect(ToastUtil.getState().toast?.text).toBe('请先登录');
@@ -75,21 +81,21 @@ describe('home shell', () => {
   it('logged in, it pauses the playing video and opens the start-broadcast screen', async () => {
     const order: string[] = [];
     rx.subscribe(RxTopics.videoPause, () => order.push('videoPause'));
-    renderHome({ ...UserMo.empty(), username: 'lan', userId: '7' });
+    await renderHome({ ...UserMo.empty(), username: 'lan', userId: '7' });
     fireEvent.press(screen.getByTestId('publish-button'));
     await act(async () => {});
     expect(order).toEqual(['videoPause']);
     expect(await screen.findByTestId('page-LiveRoomBefore')).toBeTruthy();
   });
 
-  it('tapping the centre slot or the current slot changes nothing; slots 3 and 4 are rebuilt', () => {
-    renderHome(UserMo.empty());
+  it('tapping the centre slot or the current slot changes nothing; slots 3 and 4 are rebuilt', async () => {
+    await renderHome(UserMo.empty());
     fireEvent.press(screen.getByTestId('tab-2'));
     fireEvent.press(screen.getByTestId('tab-0'));
     expect(screen.getByTestId('page-VideoPage')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-4'));
-    const first = screen.getByTestId('page-MinePage-instance').props.children;
+    const first = (await screen.findByTestId('page-MinePage-instance')).props.children;
     fireEvent.press(screen.getByTestId('tab-3'));
     expect(screen.queryByTestId('page-MinePage')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-4'));

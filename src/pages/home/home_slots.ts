@@ -1,16 +1,13 @@
-import type { ComponentType } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { MessagePage } from '@/pages/message/MessagePage';
-import { MinePage } from '@/pages/mine/MinePage';
-import { ShortVideoPage } from '@/pages/short-video/ShortVideoPage';
-import { VideoPage } from '@/pages/video2/VideoPage';
+import { lazySlot, type LazyPage } from '@/init/lazy_page';
 
 export interface HomeSlot {
   label: string | null;
   icon: ImageSourcePropType | null;
   activeIcon: ImageSourcePropType | null;
-  Page: ComponentType | null;
+  /** Loaded on first use like every page; each slot draws inside its own error boundary. */
+  Page: LazyPage | null;
   /** Kept alive once created; otherwise created when chosen and closed when left. */
   keepAlive: boolean;
 }
@@ -21,14 +18,14 @@ export const HOME_SLOTS: HomeSlot[] = [
     label: '首页',
     icon: require('../../../assets/tabbar/home.png'),
     activeIcon: require('../../../assets/tabbar/home-active.png'),
-    Page: VideoPage,
+    Page: lazySlot(() => import('@/pages/video2/VideoPage'), 'VideoPage', { dark: true }),
     keepAlive: true,
   },
   {
     label: '短视频',
     icon: require('../../../assets/tabbar/short.png'),
     activeIcon: require('../../../assets/tabbar/short-active.png'),
-    Page: ShortVideoPage,
+    Page: lazySlot(() => import('@/pages/short-video/ShortVideoPage'), 'ShortVideoPage'),
     keepAlive: true,
   },
   { label: null, icon: null, activeIcon: null, Page: null, keepAlive: false },
@@ -36,16 +33,21 @@ export const HOME_SLOTS: HomeSlot[] = [
     label: '消息',
     icon: require('../../../assets/tabbar/xiaoxi.png'),
     activeIcon: require('../../../assets/tabbar/xiaoxi-active.png'),
-    Page: MessagePage,
+    Page: lazySlot(() => import('@/pages/message/MessagePage'), 'MessagePage'),
     keepAlive: false,
   },
   {
     label: '我的',
     icon: require('../../../assets/tabbar/mine.png'),
     activeIcon: require('../../../assets/tabbar/mine-active.png'),
-    Page: MinePage,
+    Page: lazySlot(() => import('@/pages/mine/MinePage'), 'MinePage'),
     keepAlive: false,
   },
 ];
 
 export const PUBLISH_SLOT = 2;
+
+/** The home tab's code, fetched while the splash counts down so the shell opens on a ready page. */
+export function preloadHomeTab(): Promise<void> {
+  return HOME_SLOTS[0].Page?.preload() ?? Promise.resolve();
+}

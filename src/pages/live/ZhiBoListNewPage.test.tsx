@@ -1,11 +1,16 @@
 import type { ComponentProps } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getHistoryList } from '@/common/global_video_info';
 import { rx, RxTopics } from '@/common/rx/rx';
+import { AppDefaultDialog } from '@/components/app_default_dialog';
+import { ToastHost } from '@/components/ToastHost';
 import { HiCache } from '@/middleware/hi_cache';
+import { onBackPress } from '@/platform/back_press';
+import { ShareSheetHost } from '@/utils/share/ShareSheetHost';
+import { ToastUtil } from '@/utils/toast_util';
 
 import { ChannelListRegistry } from './channel_list_registry';
 import { ZhiBoListNewPage } from './ZhiBoListNewPage';
@@ -36,6 +41,13 @@ jest.mock('@/api/page_api', () => ({
   apiSaveLiveHistory: jest.fn(async () => ({ code: 0 })),
   apiIsFollow: jest.fn(async () => ({ is_follow: false })),
   apiFollowAnchor: jest.fn(async () => ({})),
+  apiMockAudienceData: jest.fn(async () => []),
+  apiMockCommentsData: jest.fn(async () => ['主播好']),
+  apiRankList: jest.fn(async () => ({
+    list: [
+      { list: Array.from({ length: 12 }, (_, i) => ({ uid: 880 + i, nick: `观众${i}`, portrait: '', level: i })) },
+    ],
+  })),
 }));
 
 const H = 800;
@@ -61,6 +73,8 @@ async function openPager(index: number) {
           typeof ZhiBoListNewPage
         >)}
       />
+      <ShareSheetHost />
+      <ToastHost />
     </SafeAreaProvider>,
   );
   fireEvent(screen.getByTestId('zhibo-pager'), 'layout', {
@@ -116,5 +130,63 @@ describe('room pager', () => {
     await batches();
     expect(mockState.get(addr(5))).toBe('paused');
     expect(getHistoryList().map((r) => r.uid)).toEqual([rooms[4].uid, rooms[3].uid]);
+  });
+});
+
+describe('back in a room', () => {
+  /** Android's back button. */
+  const pressBack = () =>
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+  // The home shell's handler, which would close the room pager.
+  const leaveRoom = jest.fn(() => true);
+  let removeLeave: () => void;
+  beforeEach(() => {
+    leaveRoom.mockClear();
+    removeLeave = onBackPress(leaveRoom);
+  });
+  afterEach(() => {
+    removeLeave();
+    ToastUtil.dismiss();
+  });
+
+  it.each([
+    ['the chat entry', 'room-chat-entry', 'chat-entry-sheet'],
+    ['the gifts', 'room-gifts', 'gifts-sheet'],
+    ['the settings', 'room-settings', 'live-settings'],
+    ['the share sheet', 'room-share', 'share-sheet'],
+    ['the online audience', 'room-online-audience', 'online-audience-sheet'],
+  ])('closes %s and the room stays', async (_name, button, sheet) => {
+    await openPager(1);
+    fireEvent.press(within(screen.getByTestId('zhibo-page-1')).getByTestId(button));
+    expect(screen.getByTestId(sheet)).toBeOnTheScreen();
+
+    pressBack();
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    expect(leaveRoom).not.toHaveBeenCalled();
+    expect(screen.getByTestId('zhibo-page-1')).toBeOnTheScreen();
+
+    pressBack();
+    expect(leaveRoom).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the top layer first: a dialog, then the card, then the list it was opened from', async () => {
+    await openPager(1);
+    await act(async () => {});
+    fireEvent.press(within(screen.getByTestId('zhibo-page-1')).getByTestId('room-online-audience'));
+    fireEvent.press(screen.getAllByTestId('online-row-avatar')[0]);
+    expect(screen.getByTestId('person-card')).toBeOnTheScreen();
+    act(() => AppDefaultDialog.show('确定吗？'));
+
+    pressBack();
+    expect(screen.queryByText('确定吗？')).toBeNull();
+    expect(screen.getByTestId('person-card')).toBeOnTheScreen();
+    pressBack();
+    expect(screen.queryByTestId('person-card')).toBeNull();
+    expect(screen.getByTestId('online-audience-sheet')).toBeOnTheScreen();
+    pressBack();
+    expect(screen.queryByTestId('online-audience-sheet')).toBeNull();
+    expect(leaveRoom).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,7 @@ import { ShareSheetHost } from '@/utils/share/ShareSheetHost';
 import { navigationRef, settleClosedPages } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { ALL_PAGES, RouterTable } from '@/init/routes';
+import { KeyboardFrame } from '@/platform/keyboard_frame';
 import { useUserProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
 
@@ -37,25 +38,27 @@ export function RootPage() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PhoneFrame>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            onStateChange={settleClosedPages}
-            documentTitle={{ formatter: () => '蓝枫屿' }}
-          >
-            <Stack.Navigator
-              initialRouteName={RouterTable.initialRoute}
-              screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        <KeyboardFrame>
+          <PhoneFrame>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              onStateChange={settleClosedPages}
+              documentTitle={{ formatter: () => '蓝枫屿' }}
             >
-              {(Object.keys(ALL_PAGES) as (keyof RootStackParamList)[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={ALL_PAGES[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ShareSheetHost />
-          <ToastHost />
-        </PhoneFrame>
+              <Stack.Navigator
+                initialRouteName={RouterTable.initialRoute}
+                screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+              >
+                {(Object.keys(ALL_PAGES) as (keyof RootStackParamList)[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={ALL_PAGES[name]} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ShareSheetHost />
+            <ToastHost />
+          </PhoneFrame>
+        </KeyboardFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -206,7 +206,7 @@ export function ShortStagePage() {
           numColumns={2}
           renderItem={_buildWaterfallItem}
           keyExtractor={(item, index) => `${item.videoId}-${index}`}
-          extraData={cardWidth}
+          extraData={`${cardWidth}:${version}`}
           contentContainerStyle={styles.content}
           ListEmptyComponent={empty}
           showsVerticalScrollIndicator={false}
@@ -217,6 +217,7 @@ export function ShortStagePage() {
         <CommentBottomSheet
           visible
           video={commentVideo}
+          dark={false}
           onCommentPosted={onCommentPosted}
           onClose={() => setCommentVideo(null)}
         />

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/widget/ScaledText';
 
 import { CommonImageWidget } from '@/components/CommonImageWidget';
 import type { VideoMo } from '@/model/video_mo';

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/widget/ScaledText';
 
 /** Seconds shown when the splash appears. */
 export const COUNTDOWN_START = 5;

@@ -4,6 +4,7 @@ import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '@/init/navigator_util';
+import { preloadHomeTab } from '@/pages/home/home_slots';
 import { useUserProvider } from '@/store/providers';
 import { ScreenSize } from '@/utils/screen_size';
 
@@ -15,6 +16,11 @@ export function SplashPage() {
   const userProvider = useUserProvider();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
+
+  useEffect(() => {
+    // The countdown leaves time to fetch the home tab, so the shell opens on a drawn page.
+    void preloadHomeTab();
+  }, []);
 
   useEffect(() => {
     void userProvider.freshUserInfo();

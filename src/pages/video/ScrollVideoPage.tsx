@@ -5,12 +5,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { Text } from '@/widget/ScaledText';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +36,8 @@ const RESIZE_MS = 300;
 const SHRUNK = 0.4;
 /** Until the pager has jumped to the tapped video, scroll reports of the top are not page changes. */
 const POSITIONING_MS = 300;
+/** A pager this close to a page's top has settled on it. */
+const SETTLED_PX = 1;
 
 /**
  * The full-screen pager over the waterfall's own list. Three players serve
@@ -111,7 +114,10 @@ export function ScrollVideoPage({ route }: Props) {
         if (Math.abs(offset - currentRef.current * height) >= 1) return;
         positioned.current = true;
       }
+      // The page changes once the pager has come to rest on it: moving the players while the
+      // swipe runs would make the browser snap back to the page it left.
       const page = pageAtOffset(offset, height, list.length);
+      if (Math.abs(offset - page * height) >= SETTLED_PX) return;
       if (page !== currentRef.current) setCurrent(page);
     },
     [size, list.length],
@@ -148,6 +154,7 @@ export function ScrollVideoPage({ route }: Props) {
           pagingEnabled
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
+          onMomentumScrollEnd={onScroll}
           scrollEventThrottle={16}
           bounces={false}
           overScrollMode="never"

@@ -2,7 +2,9 @@ import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/widget/ScaledText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rx, RxTopics } from '@/common/rx/rx';

@@ -1,6 +1,8 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '@/widget/ScaledText';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { ChannelListRegistry, streamAddressOf, textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
 import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
@@ -64,16 +66,18 @@ function _buildAskBtn(bottom: number) {
 }
 
 // A soft shade under the name, darker towards the bottom edge.
-const SHADE = [0.04, 0.08, 0.13, 0.19, 0.26, 0.34];
+const SHADE = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.18)', 'rgba(0, 0, 0, 0.5)'] as const;
+const SHADE_STOPS = [0, 0.45, 1] as const;
 
 function _buildBottomUserInfo(nick: string) {
   return (
     <View style={styles.bottomInfo} pointerEvents="none">
-      <View style={StyleSheet.absoluteFill}>
-        {SHADE.map((alpha) => (
-          <View key={alpha} style={[styles.shade, { backgroundColor: `rgba(0, 0, 0, ${alpha})` }]} />
-        ))}
-      </View>
+      <LinearGradient
+        colors={SHADE}
+        locations={SHADE_STOPS}
+        style={StyleSheet.absoluteFill}
+        testID="live-channel-shade"
+      />
       <View style={styles.liveBadge}>
         <View style={styles.liveDot} />
         <Text style={styles.liveText}>直播中</Text>
@@ -112,7 +116,6 @@ const styles = StyleSheet.create({
     paddingTop: MyTheme.space.xl * 2,
     paddingBottom: MyTheme.space.l,
   },
-  shade: { flex: 1 },
   liveBadge: {
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -131,4 +131,28 @@ describe('home channel pager', () => {
     expect([...mockAlive].sort()).toEqual([addr(1), addr(2)]);
     expect(mockEvents).toContain(`play ${addr(1)}`);
   });
+
+  it.each<[string, unknown[], number]>([
+    ['only null', [null], 0],
+    [
+      'nulls, numbers, texts and nested lists around two channels',
+      [null, mockChannels[0], 3, 'ch', [mockChannels[2]], mockChannels[1]],
+      2,
+    ],
+  ])('skips entries that are not records: %s', async (_, answer, shown) => {
+    mockAnswer = answer;
+    await showPager();
+    expect(screen.queryAllByTestId(/^live-channel-\d+$/)).toHaveLength(shown);
+    if (shown > 0) {
+      expect(screen.getByTestId('live-channel-1')).toBeTruthy();
+      expect(mockEvents).toContain(`play ${addr(0)}`);
+    }
+  });
+
+  it('shows a record with no keys at all as unavailable', async () => {
+    mockAnswer = [{}, mockChannels[1]];
+    await showPager();
+    expect(screen.getByText('直播源不可用')).toBeTruthy();
+    expect([...mockAlive]).toEqual([addr(1)]);
+  });
 });

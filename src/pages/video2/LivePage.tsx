@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiMockLiveData, apiTickUpload, TickTextOf, TickTexts } from '@/api/page_api';
 import { logError } from '@/common/log';
+import { objectRecordsOf } from '@/model/json_records';
 import type { ChannelRecord } from '@/pages/live/channel_list_registry';
 import { hasPlayer } from '@/pages/live/pager/pager_rules';
 import { VerticalPager, type PageInfo } from '@/pages/live/pager/VerticalPager';
@@ -52,8 +53,8 @@ export function LiveChannelPager({ tickText, resumeOffset, visible, active, test
 
   const loadSelfLiveVideoList = useCallback(async () => {
     try {
-      const loaded = await apiMockLiveData(pageNumber.current);
-      if (!Array.isArray(loaded)) return;
+      const loaded = objectRecordsOf(await apiMockLiveData(pageNumber.current));
+      if (!loaded) return;
       pageNumber.current += 1;
       if (mounted.current) setChannels((old) => [...old, ...loaded]);
     } catch (error) {

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { MyTheme } from '@/utils/theme';
 
 import { COPY_LINK_LABEL, SHARE_SHEET_TITLE, ShareUtils } from './share_utils';
@@ -39,70 +40,38 @@ export function ShareSheetHost() {
   const insets = useSafeAreaInsets();
 
   return (
-    <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={ShareUtils.dismiss}>
-      <View style={styles.root}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={ShareUtils.dismiss}
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
-          testID="share-sheet-backdrop"
-        />
-        <Animated.View
-          entering={SlideInDown.duration(220)}
-          style={[styles.sheet, { paddingBottom: insets.bottom + MyTheme.space.l }]}
-          testID="share-sheet"
-        >
-          <View style={styles.grabber} />
-          <Text style={styles.title}>{SHARE_SHEET_TITLE}</Text>
-          <View style={styles.divider} />
-          <View style={styles.grid}>
-            {ENTRIES.map((entry) => (
-              <Pressable
-                key={entry.key}
-                onPress={entry.onPress}
-                style={({ pressed }) => [styles.cell, pressed && styles.cellPressed]}
-                accessibilityRole="button"
-                accessibilityLabel={entry.label}
-                testID={`share-${entry.key}`}
-              >
-                <Image source={entry.icon} style={styles.icon} />
-                <Text style={styles.label} numberOfLines={1}>
-                  {entry.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Animated.View>
+    <AppSheet visible={open} onClose={ShareUtils.dismiss} grabber testID="share-sheet">
+      <View style={{ paddingBottom: insets.bottom + MyTheme.space.l }}>
+        <Text style={styles.title}>{SHARE_SHEET_TITLE}</Text>
+        <View style={styles.divider} />
+        <View style={styles.grid}>
+          {ENTRIES.map((entry) => (
+            <Pressable
+              key={entry.key}
+              onPress={entry.onPress}
+              style={({ pressed }) => [styles.cell, pressed && styles.cellPressed]}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              testID={`share-${entry.key}`}
+            >
+              <Image source={entry.icon} style={styles.icon} />
+              <Text style={styles.label} numberOfLines={1}>
+                {entry.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
       </View>
-    </Modal>
+    </AppSheet>
   );
 }
 
 const ICON = 48;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  backdrop: { backgroundColor: MyTheme.overlay },
-  // On a wide browser window the sheet keeps the app's phone-width column.
-  sheet: {
-    width: '100%',
-    maxWidth: 480,
-    backgroundColor: MyTheme.white,
-    borderTopLeftRadius: MyTheme.radius.sheet,
-    borderTopRightRadius: MyTheme.radius.sheet,
-    paddingTop: MyTheme.space.s,
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: MyTheme.lineColor,
-    marginBottom: MyTheme.space.m,
-  },
   title: {
     textAlign: 'center',
+    marginTop: MyTheme.space.s,
     fontSize: MyTheme.fontSize.rowTitle,
     color: MyTheme.textColor,
     marginBottom: MyTheme.space.m,

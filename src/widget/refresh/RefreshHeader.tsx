@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
 import { type RefreshController } from './refresh_controller';

@@ -1,11 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyTheme } from '@/utils/theme';
+import { Text, TextInput, type TextInputHandle } from '@/widget/ScaledText';
 
 import { CHAT_HINT, SEND_LABEL } from './crowd_rules';
-import { RoomSheet } from './RoomSheet';
+import { AppSheet } from '@/components/sheet/AppSheet';
 
 export interface ChatEntrySheetProps {
   visible: boolean;
@@ -23,7 +24,7 @@ export interface ChatEntrySheetProps {
  */
 export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, onSubmit }: ChatEntrySheetProps) {
   const insets = useSafeAreaInsets();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputHandle>(null);
   // autoFocus alone loses to the modal taking focus as it opens; ask again once it is up.
   useEffect(() => {
     if (!visible) return;
@@ -31,7 +32,7 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
     return () => clearTimeout(timer);
   }, [visible]);
   return (
-    <RoomSheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet} testID="chat-entry-sheet">
+    <AppSheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet} testID="chat-entry-sheet">
       <View style={[styles.bar, { paddingBottom: MyTheme.space.m + insets.bottom }]}>
         <TextInput
           ref={field}
@@ -61,7 +62,7 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
           <Text style={styles.sendText}>{SEND_LABEL}</Text>
         </Pressable>
       </View>
-    </RoomSheet>
+    </AppSheet>
   );
 }
 

@@ -1,13 +1,16 @@
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
+import type { RandFn } from '@/common/utils/hutools';
 import { Avatar } from '@/components/Avatar';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { useFrameSize } from '@/utils/app_base_mixin';
-import { ColorUtils } from '@/utils/color_utils';
 import { MyTheme } from '@/utils/theme';
 
 import { ONLINE_TITLE, _getIdx, shownText, type PersonMap } from './crowd_rules';
-import { RoomSheet } from './RoomSheet';
+import { drawLevelChipColors } from './level_chip_colors';
 
 export interface OnlineAudienceSheetProps {
   visible: boolean;
@@ -15,16 +18,23 @@ export interface OnlineAudienceSheetProps {
   people: readonly PersonMap[];
   /** A tap on a row's picture opens that person's card. */
   onPersonPress: (person: PersonMap) => void;
+  rand?: RandFn;
 }
 
 const SHEET_BLUE = '#EAF3FF';
 
 /** "在线观众": the online audience ranked 1, 2, 3 …, 70 % of the screen high. */
-export function OnlineAudienceSheet({ visible, onClose, people, onPersonPress }: OnlineAudienceSheetProps) {
+export function OnlineAudienceSheet({ visible, onClose, people, onPersonPress, rand }: OnlineAudienceSheetProps) {
+  // Fresh colours for each opening of the list, kept while it is open: the room redraws with every chat line.
+  const chipColors = useMemo(
+    () => (visible ? drawLevelChipColors(people.length, rand) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn per opening, not per new draw function
+    [visible, people],
+  );
   const { height } = useFrameSize();
   const insets = useSafeAreaInsets();
   return (
-    <RoomSheet
+    <AppSheet
       visible={visible}
       onClose={onClose}
       draggable
@@ -38,21 +48,26 @@ export function OnlineAudienceSheet({ visible, onClose, people, onPersonPress }:
       <FlatList
         data={people}
         keyExtractor={(person, index) => `${index}-${shownText(person.uid)}`}
-        renderItem={({ item, index }) => <AudienceRow person={item} index={index} onPersonPress={onPersonPress} />}
+        renderItem={({ item, index }) => (
+          <AudienceRow person={item} index={index} chipColor={chipColors[index]} onPersonPress={onPersonPress} />
+        )}
+        extraData={chipColors}
         contentContainerStyle={{ paddingBottom: insets.bottom + MyTheme.space.l }}
         showsVerticalScrollIndicator={false}
       />
-    </RoomSheet>
+    </AppSheet>
   );
 }
 
 function AudienceRow({
   person,
   index,
+  chipColor,
   onPersonPress,
 }: {
   person: PersonMap;
   index: number;
+  chipColor: string | undefined;
   onPersonPress: (p: PersonMap) => void;
 }) {
   const badge = _getIdx(index);
@@ -77,8 +92,7 @@ function AudienceRow({
       <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail">
         {nick}
       </Text>
-      {/* A new colour at every draw, as a lively list should look. */}
-      <View style={[styles.level, { backgroundColor: ColorUtils.getRandomColor() }]}>
+      <View style={[styles.level, { backgroundColor: chipColor }]} testID="level-chip">
         <Text style={styles.levelText}>{'lv' + shownText(person.level)}</Text>
       </View>
     </View>

@@ -1,14 +1,16 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { Avatar } from '@/components/Avatar';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import type { RandFn } from '@/common/utils/hutools';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { RandUtil } from '@/utils/rand_util';
 import { MyTheme } from '@/utils/theme';
 
 import { FOLLOW_LABEL, FOLLOWED_LABEL, IP_PREFIX, ROOM_NUMBER_PREFIX, shownText, type PersonMap } from './crowd_rules';
-import { RoomSheet } from './RoomSheet';
 
 const CARD_BACKGROUND = require('../../../../assets/fengyu/moon_meet_card_bg.png');
 /** Height over width of the card artwork (1125 × 1200). */
@@ -27,31 +29,35 @@ export interface PersonCardProps {
 export function PersonCard({ person, onClose, onToggleFollow, rand = RandUtil.myRand }: PersonCardProps) {
   const insets = useSafeAreaInsets();
   const { width } = useFrameSize();
+  // Drawn at each opening of the card, and kept while it is open: nobody's real numbers are known,
+  // and the room redraws with every chat line and banner.
+  const counts = useMemo(
+    () => (person ? { follows: rand(0, 100), fans: rand(0, 200) } : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- drawn per opening, not per new draw function
+    [person],
+  );
   return (
-    <RoomSheet visible={person !== null} onClose={onClose} draggable style={styles.sheet} testID="person-card">
+    <AppSheet visible={person !== null} onClose={onClose} draggable style={styles.sheet} testID="person-card">
       {person ? (
         <View style={[styles.body, { paddingBottom: MyTheme.space.xl + insets.bottom }]}>
           {/* Anchored at the top so the moon of the artwork stays in view whatever the card's height. */}
           <Image source={CARD_BACKGROUND} style={[styles.background, { width, height: width * CARD_ART_RATIO }]} />
-          <CardContent person={person} onToggleFollow={onToggleFollow} rand={rand} />
+          <CardContent person={person} onToggleFollow={onToggleFollow} counts={counts!} />
         </View>
       ) : null}
-    </RoomSheet>
+    </AppSheet>
   );
 }
 
 function CardContent({
   person,
   onToggleFollow,
-  rand,
+  counts: { follows, fans },
 }: {
   person: PersonMap;
   onToggleFollow: (p: PersonMap) => void;
-  rand: RandFn;
+  counts: { follows: number; fans: number };
 }) {
-  // Drawn again at every draw of the card: nobody's real numbers are known.
-  const follows = rand(0, 100);
-  const fans = rand(0, 200);
   const followed = person.follow === true;
   const label = followed ? FOLLOWED_LABEL : FOLLOW_LABEL;
   return (

@@ -3,6 +3,7 @@ import { useLayoutEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserMo } from '@/model/user_mo';
+import type { RandFn } from '@/common/utils/hutools';
 import type { HuDongMessage } from '@/pages/message/hudong_db_helper';
 import { UserProvider } from '@/store/providers/user_provider';
 import { ToastUtil } from '@/utils/toast_util';
@@ -30,24 +31,26 @@ let crowd: RoomCrowd;
 function Room({
   userProvider,
   insertMessage,
+  rand,
 }: {
   userProvider: UserProvider | null;
   insertMessage: (m: HuDongMessage) => Promise<unknown>;
+  rand: RandFn;
 }) {
-  // Draws: top of every span, so 12 people give a count of 17, pulled back to 10; the card shows 99 · 199.
-  const roomCrowd = useRoomCrowd({ isCurrent: true, userProvider, api, insertMessage, rand: topOfSpan });
+  const roomCrowd = useRoomCrowd({ isCurrent: true, userProvider, api, insertMessage, rand });
   useLayoutEffect(() => {
     crowd = roomCrowd;
   });
   return (
     <>
       <ChatPanel lines={roomCrowd.chatLines} />
-      <RoomCrowdSheets crowd={roomCrowd} rand={topOfSpan} />
+      <RoomCrowdSheets crowd={roomCrowd} rand={rand} />
     </>
   );
 }
 
-async function openRoom(userProvider: UserProvider | null = null) {
+// Draws by default: top of every span, so 12 people give a count of 17, pulled back to 10; the card shows 99 · 199.
+async function openRoom(userProvider: UserProvider | null = null, rand: RandFn = topOfSpan) {
   const written: HuDongMessage[] = [];
   render(
     <SafeAreaProvider
@@ -56,7 +59,7 @@ async function openRoom(userProvider: UserProvider | null = null) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <Room userProvider={userProvider} insertMessage={async (m) => void written.push(m)} />
+      <Room userProvider={userProvider} insertMessage={async (m) => void written.push(m)} rand={rand} />
     </SafeAreaProvider>,
   );
   await act(async () => {
@@ -115,6 +118,45 @@ describe('person card', () => {
       ['10001', '/me.png', '880001', '关注了'],
     ]);
     expect(written[0].fUidAvatar).toMatch(/img_scale\?src=\/web\/portrait\/p0\.png&w=90&h=90$/);
+  });
+});
+
+describe('nothing flickers while the room goes on', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it("keeps the card's counts and the chips' colours across 10 s of chat, and draws anew at the next opening", async () => {
+    jest.useFakeTimers();
+    // A new value at every draw: any redraw that draws again shows.
+    let draws = 0;
+    const cycling: RandFn = (min, span) => min + (draws++ % span);
+    await openRoom(null, cycling);
+    await act(async () => {
+      await crowd.loadAudienceList();
+    });
+    act(() => crowd.loadTimerComment());
+
+    act(() => crowd.showLiveModal());
+    const chipColours = () =>
+      screen
+        .getAllByTestId('level-chip')
+        .map((chip) => Object.assign({}, ...[chip.props.style].flat(3)).backgroundColor);
+    const chipsAtOpening = chipColours();
+    expect(new Set(chipsAtOpening).size).toBeGreaterThan(1);
+    fireEvent.press(screen.getAllByTestId('online-row-avatar')[0]);
+    const counts = () =>
+      within(screen.getByTestId('person-card-counts'))
+        .getAllByText(/关注|粉丝/)
+        .map((t) => t.props.children);
+    const countsAtOpening = counts();
+
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getAllByTestId('chat-line')).toHaveLength(1);
+    expect(counts()).toEqual(countsAtOpening);
+    expect(chipColours()).toEqual(chipsAtOpening);
+
+    act(() => crowd.closePersonCard());
+    fireEvent.press(screen.getAllByTestId('online-row-avatar')[0]);
+    expect(counts()).not.toEqual(countsAtOpening);
   });
 });
 

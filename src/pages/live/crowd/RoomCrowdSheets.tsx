@@ -24,6 +24,7 @@ export function RoomCrowdSheets({ crowd, rand }: { crowd: RoomCrowd; rand?: Rand
         onClose={crowd.closeLiveModal}
         people={crowd.onlineAudience}
         onPersonPress={crowd.showLivePeopleInfo}
+        rand={rand}
       />
       <PersonCard
         person={crowd.cardPerson}

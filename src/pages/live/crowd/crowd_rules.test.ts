@@ -73,10 +73,30 @@ describe('the outside platform list', () => {
     expect(answer.list[0].list[0]).toEqual({ uid: 1, portrait: '/web/portrait/p0001.png', follow: true });
   });
 
-  it.each([
+  it.each<[string, unknown, unknown]>([
     ['no list', {}, []],
     ['one group', { list: [{ list: [{ uid: 1 }] }] }, [{ uid: 1, follow: false }]],
     ['not a map', ['x'], null],
+    ['null', null, null],
+    ['a list that is text', { list: 'groups' }, []],
+    [
+      'odd groups skipped',
+      { list: [null, 3, { list: [{ uid: 1 }] }, [], { list: [{ uid: 2 }] }] },
+      [
+        { uid: 1, follow: false },
+        { uid: 2, follow: false },
+      ],
+    ],
+    [
+      'a group whose list is not a list',
+      { list: [{ list: { uid: 1 } }, { list: [{ uid: 2 }] }] },
+      [{ uid: 2, follow: false }],
+    ],
+    [
+      'odd people',
+      { list: [{ list: [null, 7, 'p', [{ uid: 9 }], { uid: 1, portrait: 5 }] }] },
+      [{ uid: 1, portrait: 5, follow: false }],
+    ],
   ])('copes with %s', (_, answer, expected) => {
     expect(collectPeople(answer)).toEqual(expected);
   });
@@ -95,6 +115,14 @@ describe('top audience', () => {
   it('stays empty when the list is shorter than r + 3', () => {
     expect(pickTopAudience(people(9), 7, keepOrder)).toEqual([]);
     expect(pickTopAudience(people(10), 7, keepOrder)).toHaveLength(3);
+  });
+
+  it.each<[string, unknown[], string[]]>([
+    ['nulls, numbers, texts and nested lists', [null, ...people(3), 4, 'p', [people(1)[0]]], ['p0', 'p1', 'p2']],
+    ['too few records once the odd entries are gone', [null, null, ...people(2), 3, 'x'], []],
+    ['records missing keys', [{}, {}, {}], ['', '', '']],
+  ])('skips what is not a person: %s', (_, answer, nicks) => {
+    expect(pickTopAudience(answer, 0, keepOrder).map((p) => String(p.nick ?? ''))).toEqual(nicks);
   });
 
   it('really shuffles', () => {

@@ -1,5 +1,6 @@
 import type { RandFn } from '@/common/utils/hutools';
 import { livePlatformImageScaler } from '@/config';
+import { isJsonRecord, objectRecordsOf } from '@/model/json_records';
 
 /** A viewer as the mock audience or the outside platform sends it, read by key. */
 export type PersonMap = Record<string, unknown>;
@@ -60,10 +61,6 @@ export function commentTextsOf(answer: unknown): string[] | null {
   return answer.filter((item): item is string => typeof item === 'string');
 }
 
-function isMap(value: unknown): value is PersonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Fisher–Yates on a copy. */
 export function shuffled<T>(list: readonly T[], rand: RandFn): T[] {
   const copy = [...list];
@@ -80,7 +77,7 @@ export function shuffled<T>(list: readonly T[], rand: RandFn): T[] {
  * flag stays inside this room.
  */
 export function pickTopAudience(answer: readonly unknown[], r: number, rand: RandFn): PersonMap[] {
-  const people = shuffled(answer.filter(isMap), rand);
+  const people = shuffled(objectRecordsOf(answer) ?? [], rand);
   if (people.length < r + 3) return [];
   return people.slice(r, r + 3).map((person) => ({ ...person }));
 }
@@ -90,10 +87,6 @@ export function scaledPortrait(portrait: string): string {
   return livePlatformImageScaler + portrait + '&w=90&h=90';
 }
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
-}
-
 /**
  * The people of the first two groups of the outside platform's list, each a
  * copy with its portrait rewritten through the scaler and "follow" false.
@@ -101,10 +94,10 @@ function listOf(value: unknown): unknown[] {
  * turned into an address ending in "undefined". Null when the answer is not a map.
  */
 export function collectPeople(answer: unknown): PersonMap[] | null {
-  if (!isMap(answer)) return null;
-  const groups = listOf(answer.list);
-  const people = [...listOf(isMap(groups[0]) ? groups[0].list : []), ...listOf(isMap(groups[1]) ? groups[1].list : [])];
-  return people.filter(isMap).map((person) => ({
+  if (!isJsonRecord(answer)) return null;
+  const groups = objectRecordsOf(answer.list) ?? [];
+  const people = groups.slice(0, 2).flatMap((group) => objectRecordsOf(group.list) ?? []);
+  return people.map((person) => ({
     ...person,
     ...(typeof person.portrait === 'string' ? { portrait: scaledPortrait(person.portrait) } : {}),
     follow: false,

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { apiMockAudienceData, apiMockCommentsData, apiRankList } from '@/api/page_api';
 import { getName, type RandFn } from '@/common/utils/hutools';
+import { objectRecordsOf } from '@/model/json_records';
 import type { UserProvider } from '@/store/providers/user_provider';
 import { RandUtil } from '@/utils/rand_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -153,8 +154,8 @@ export function useRoomCrowd({
     const { api: endpoints, rand: draw } = deps.current;
     try {
       const r = draw(0, 8);
-      const audience = await endpoints.apiMockAudienceData();
-      if (!Array.isArray(audience)) return;
+      const audience = objectRecordsOf(await endpoints.apiMockAudienceData());
+      if (!audience) return;
       const texts = commentTextsOf(await endpoints.apiMockCommentsData());
       if (!texts || !live.current.alive) return;
       live.current.commentTexts = texts;

@@ -6,15 +6,15 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { NavigatorUtil } from '@/init/navigator_util';
-import { RoomSheet } from '@/pages/live/crowd/RoomSheet';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { useOptionalUserProvider } from '@/store/providers';
 import type { UserProvider } from '@/store/providers/user_provider';
 import { useFrameSize } from '@/utils/app_base_mixin';
@@ -106,7 +106,7 @@ function GiftsSheetSession({ visible, onClose, onSend }: GiftsSheetProps) {
   };
 
   return (
-    <RoomSheet visible={visible && !away} onClose={onClose} draggable style={styles.sheet} testID="gifts-sheet">
+    <AppSheet visible={visible && !away} onClose={onClose} draggable style={styles.sheet} testID="gifts-sheet">
       <GiftsSheetContent
         selection={selection}
         onSelect={setSelection}
@@ -115,7 +115,7 @@ function GiftsSheetSession({ visible, onClose, onSend }: GiftsSheetProps) {
         onSend={send}
         onRecharge={recharge}
       />
-    </RoomSheet>
+    </AppSheet>
   );
 }
 

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import Animated, { SlideInDown } from 'react-native-reanimated';
+import { StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
+import { AppSheet } from '@/components/sheet/AppSheet';
 import { MyTheme } from '@/utils/theme';
 
 export const SETTINGS_TITLE = '功能设置';
@@ -17,22 +18,19 @@ export interface LiveSettingRow {
  * `_showLiveSettings`: the room's settings sheet, sized to its rows. A switch
  * changes the room at once and the sheet stays open.
  */
-export function LiveSettingsSheet({ rows, onClose }: { rows: LiveSettingRow[]; onClose: () => void }) {
+export function LiveSettingsSheet({
+  visible,
+  rows,
+  onClose,
+}: {
+  visible: boolean;
+  rows: LiveSettingRow[];
+  onClose: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={StyleSheet.absoluteFill} testID="live-settings">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="关闭设置"
-        testID="live-settings-backdrop"
-      />
-      <Animated.View
-        entering={SlideInDown.duration(200)}
-        style={[styles.sheet, { paddingBottom: insets.bottom + MyTheme.space.l }]}
-      >
-        <View style={styles.grabber} />
+    <AppSheet visible={visible} onClose={onClose} grabber testID="live-settings">
+      <View style={[styles.body, { paddingBottom: insets.bottom + MyTheme.space.l }]}>
         <Text style={styles.title}>{SETTINGS_TITLE}</Text>
         {rows.map((row, index) => (
           <View key={row.title} style={[styles.row, index === rows.length - 1 && styles.lastRow]}>
@@ -48,37 +46,19 @@ export function LiveSettingsSheet({ rows, onClose }: { rows: LiveSettingRow[]; o
             />
           </View>
         ))}
-      </Animated.View>
-    </View>
+      </View>
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: MyTheme.overlayLight },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: MyTheme.white,
-    borderTopLeftRadius: MyTheme.radius.sheet,
-    borderTopRightRadius: MyTheme.radius.sheet,
-    paddingTop: MyTheme.space.s,
-    paddingHorizontal: MyTheme.space.l,
-  },
-  grabber: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: MyTheme.lineColor,
-    marginBottom: MyTheme.space.m,
-  },
+  body: { paddingTop: MyTheme.space.xs, paddingHorizontal: MyTheme.space.l },
   title: {
     fontSize: MyTheme.fontSize.rowTitle,
     fontWeight: '600',
     color: MyTheme.textColor,
     textAlign: 'center',
+    marginTop: MyTheme.space.s,
     marginBottom: MyTheme.space.s,
   },
   row: {

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/widget/ScaledText';
 import { ChatPanel } from '@/pages/live/crowd/ChatPanel';
 import { RoomCrowdSheets } from '@/pages/live/crowd/RoomCrowdSheets';
 import { GiftLane } from '@/pages/live/gifts/GiftLane';
@@ -82,21 +83,20 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
       </TikTokVideoGesture>
       <RoomCrowdSheets crowd={room.crowd} />
       <GiftsSheet visible={room.gifts.sheetOpen} onClose={room.gifts.closeGifts} onSend={room.gifts.giftFn} />
-      {room.settingsOpen ? (
-        <LiveSettingsSheet
-          onClose={room.closeSettings}
-          rows={[
-            { title: '清屏模式', value: clearScreen, onChange: room.setClearScreen, testID: 'setting-clear-screen' },
-            { title: '弹幕/评论', value: room.showChat, onChange: room.setShowChat, testID: 'setting-chat' },
-            {
-              title: '礼物特效',
-              value: room.showGiftEffects,
-              onChange: room.setShowGiftEffects,
-              testID: 'setting-gifts',
-            },
-          ]}
-        />
-      ) : null}
+      <LiveSettingsSheet
+        visible={room.settingsOpen}
+        onClose={room.closeSettings}
+        rows={[
+          { title: '清屏模式', value: clearScreen, onChange: room.setClearScreen, testID: 'setting-clear-screen' },
+          { title: '弹幕/评论', value: room.showChat, onChange: room.setShowChat, testID: 'setting-chat' },
+          {
+            title: '礼物特效',
+            value: room.showGiftEffects,
+            onChange: room.setShowGiftEffects,
+            testID: 'setting-gifts',
+          },
+        ]}
+      />
     </View>
   );
 }

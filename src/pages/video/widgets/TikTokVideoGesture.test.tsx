@@ -101,6 +101,35 @@ describe('TikTokVideoGesture', () => {
     expect(onDoubleTap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['taken over by the pager', true],
+    ['released on the page', false],
+  ])('sends no like for a tap followed within 300 ms by a swipe %s', (_name, handedToPager) => {
+    const { onSingleTap, onDoubleTap } = setup();
+    tap();
+    wait(120);
+    swipe(100, 400, handedToPager);
+    wait(1000);
+    expect(onDoubleTap).not.toHaveBeenCalled();
+    expect(hearts()).toHaveLength(0);
+    // The first tap was a real one and is still reported.
+    expect(onSingleTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a finger held still as a tap-down at the press deadline, before it lifts', () => {
+    const { onDoubleTap } = setup();
+    tap();
+    wait(100);
+    fireEvent(area(), 'responderGrant', touch(50, 60));
+    wait(99);
+    expect(onDoubleTap).not.toHaveBeenCalled();
+    wait(1);
+    expect(onDoubleTap).toHaveBeenCalledTimes(1);
+    expect(hearts()).toHaveLength(1);
+    fireEvent(area(), 'responderRelease', touch(50, 60));
+    expect(onDoubleTap).toHaveBeenCalledTimes(1);
+  });
+
   it('still counts a finger that wobbled a little as a tap', () => {
     const { onSingleTap } = setup();
     fireEvent(area(), 'responderGrant', touch(100, 200));

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HEART_SIZE_VIDEO } from './heart_curves';
-import { TapWindow, beyondSlop, pointInArea, type TapPoint } from './tap_window';
+import { TapPress, TapWindow, pointInArea, type TapPoint } from './tap_window';
 import { TikTokFavoriteAnimationIcon } from './TikTokFavoriteAnimationIcon';
 
 export interface TikTokVideoGestureProps {
@@ -26,7 +26,8 @@ interface Heart extends TapPoint {
  * system. That keeps the negotiation every React Native view already takes
  * part in: a button inside the page takes its own taps (so it neither likes
  * nor clears the screen), and a pager or scroll view around it takes over any
- * swipe, ending the tap without a release.
+ * swipe, ending the tap without a release. A touch reaches the tap window only
+ * once it is known not to be a drag (`TapPress`).
  */
 export function TikTokVideoGesture({
   children,
@@ -38,7 +39,6 @@ export function TikTokVideoGesture({
 }: TikTokVideoGestureProps) {
   const [hearts, setHearts] = useState<Heart[]>([]);
   const area = useRef<View>(null);
-  const press = useRef<{ pageX: number; pageY: number; moved: boolean } | null>(null);
   const nextId = useRef(1);
   const callbacks = useRef({ onDoubleTap, onSingleTap });
   useEffect(() => {
@@ -46,6 +46,7 @@ export function TikTokVideoGesture({
   });
 
   const [tapWindow] = useState(() => new TapWindow());
+  const [press] = useState(() => new TapPress(tapWindow));
   useEffect(() => {
     tapWindow.attach({
       onDoubleTap: (point) => {
@@ -55,24 +56,19 @@ export function TikTokVideoGesture({
       },
       onSingleTap: () => callbacks.current.onSingleTap?.(),
     });
-    return () => tapWindow.detach();
-  }, [tapWindow]);
+    return () => {
+      press.cancel();
+      tapWindow.detach();
+    };
+  }, [tapWindow, press]);
 
   const onGrant = (event: GestureResponderEvent) => {
     const touch = event.nativeEvent;
-    press.current = { pageX: touch.pageX, pageY: touch.pageY, moved: false };
-    tapWindow.tapDown(pointInArea(area.current, touch));
+    press.down(touch, pointInArea(area.current, touch));
   };
-  const onMove = (event: GestureResponderEvent) => {
-    if (press.current && beyondSlop(press.current, event.nativeEvent)) press.current.moved = true;
-  };
-  const onRelease = () => {
-    if (press.current && !press.current.moved) tapWindow.tapUp();
-    press.current = null;
-  };
-  const onTerminate = () => {
-    press.current = null;
-  };
+  const onMove = (event: GestureResponderEvent) => press.move(event.nativeEvent);
+  const onRelease = () => press.up();
+  const onTerminate = () => press.cancel();
 
   const removeHeart = (id: number) => setHearts((list) => list.filter((heart) => heart.id !== id));
 

@@ -1,4 +1,4 @@
-import { TapWindow, beyondSlop, pointInArea, type TapPoint } from './tap_window';
+import { TapPress, TapWindow, beyondSlop, pointInArea, type TapPoint } from './tap_window';
 
 /** A tap: finger down and up, in ms from the start of the scene, at a point. */
 type Tap = [down: number, up: number, x?: number, y?: number];
@@ -98,6 +98,104 @@ describe('TapWindow timing', () => {
 
   it('reports nothing once detached, even with a tap pending', () => {
     expect(play([[0, 50]], 200)).toEqual([]);
+  });
+});
+
+/**
+ * A finger's story through the press gate: [ms, what] with "down x", "move dy"
+ * (travel from the start), "up" and "cancel" (another gesture took the touch).
+ */
+type Step = [at: number, what: string];
+
+function press(steps: Step[]): string[] {
+  const log: string[] = [];
+  const started = Date.now();
+  const at = () => Date.now() - started;
+  const tapWindow = new TapWindow({
+    onDoubleTap: (p: TapPoint) => log.push(`double@${at()} (${p.x})`),
+    onSingleTap: () => log.push(`single@${at()}`),
+  });
+  const gate = new TapPress(tapWindow);
+  let origin = { pageX: 0, pageY: 0 };
+  for (const [time, what] of steps) {
+    jest.advanceTimersByTime(time - at());
+    const [verb, arg] = what.split(' ');
+    const n = Number(arg);
+    if (verb === 'down') {
+      origin = { pageX: n, pageY: 300 };
+      gate.down(origin, { x: n, y: 300 });
+    } else if (verb === 'move') gate.move({ pageX: origin.pageX, pageY: origin.pageY - n });
+    else if (verb === 'up') gate.up();
+    else gate.cancel();
+  }
+  jest.advanceTimersByTime(5000);
+  return log;
+}
+
+describe('TapPress: only a touch that is not a drag is a tap', () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      'a quick tap is a tap-down and tap-up at its release',
+      [
+        [0, 'down 1'],
+        [60, 'up'],
+      ],
+      ['single@360'],
+    ],
+    [
+      'a tap, then a swipe 150 ms later handed to the pager: no double, the tap stays single',
+      [
+        [0, 'down 1'],
+        [50, 'up'],
+        [200, 'down 2'],
+        [230, 'move 40'],
+        [240, 'cancel'],
+      ],
+      ['single@350'],
+    ],
+    [
+      'a tap, then a swipe released on the page: no double',
+      [
+        [0, 'down 1'],
+        [50, 'up'],
+        [200, 'down 2'],
+        [220, 'move 25'],
+        [320, 'up'],
+      ],
+      ['single@350'],
+    ],
+    [
+      'a wobble inside the slop is still a tap',
+      [
+        [0, 'down 1'],
+        [50, 'up'],
+        [200, 'down 2'],
+        [230, 'move 10'],
+        [260, 'up'],
+      ],
+      ['double@260 (2)'],
+    ],
+    [
+      'a finger resting past the deadline is a tap-down before it lifts',
+      [
+        [0, 'down 1'],
+        [50, 'up'],
+        [200, 'down 2'],
+        [600, 'up'],
+      ],
+      ['double@300 (2)'],
+    ],
+    [
+      'a drag that starts before the deadline is never a tap-down',
+      [
+        [0, 'down 1'],
+        [99, 'move 30'],
+        [400, 'up'],
+      ],
+      [],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    expect(press(steps)).toEqual(expected);
   });
 });
 

@@ -110,3 +110,79 @@ export function pointInArea(area: unknown, touch: TouchPosition): TapPoint {
 export function beyondSlop(from: { pageX: number; pageY: number }, to: { pageX: number; pageY: number }): boolean {
   return Math.hypot(to.pageX - from.pageX, to.pageY - from.pageY) > TAP_SLOP;
 }
+
+/**
+ * How long a finger must rest within the slop before its touch counts as a
+ * tap-down (Android's tap timeout). A touch released sooner is a tap-down and
+ * a tap-up at once.
+ */
+export const PRESS_DEADLINE_MS = 100;
+
+interface PressStart {
+  pageX: number;
+  pageY: number;
+}
+
+/**
+ * Stands between the raw touches and the tap window, the way a tap recogniser
+ * does: a touch is reported as a tap-down only once it is known not to be a
+ * drag — it was released within the slop, or it rested there past the press
+ * deadline. A finger that leaves the slop first never reaches the window, so
+ * a quick tap followed by a swipe is not a double tap.
+ */
+export class TapPress {
+  private start: PressStart | null = null;
+  private point: TapPoint | null = null;
+  private reported = false;
+  private dragging = false;
+  private deadline: unknown = null;
+
+  constructor(
+    private readonly window: TapWindow,
+    private readonly timers: Timers = globalTimers,
+  ) {}
+
+  down(start: PressStart, point: TapPoint): void {
+    this.cancel();
+    this.start = { pageX: start.pageX, pageY: start.pageY };
+    this.point = point;
+    this.deadline = this.timers.setTimeout(() => {
+      this.deadline = null;
+      this.report();
+    }, PRESS_DEADLINE_MS);
+  }
+
+  move(to: PressStart): void {
+    if (!this.start || this.dragging || !beyondSlop(this.start, to)) return;
+    this.dragging = true;
+    this.clearDeadline();
+  }
+
+  up(): void {
+    if (this.start && !this.dragging) {
+      this.report();
+      this.window.tapUp();
+    }
+    this.cancel();
+  }
+
+  /** Another gesture took the touch (a pager's swipe), or the owner went away. */
+  cancel(): void {
+    this.clearDeadline();
+    this.start = null;
+    this.point = null;
+    this.reported = false;
+    this.dragging = false;
+  }
+
+  private report(): void {
+    if (this.reported || !this.point) return;
+    this.reported = true;
+    this.window.tapDown(this.point);
+  }
+
+  private clearDeadline(): void {
+    if (this.deadline !== null) this.timers.clearTimeout(this.deadline);
+    this.deadline = null;
+  }
+}

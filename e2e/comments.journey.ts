@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openHome, seedPreferences } from './support';
+
+/** The seeded returning account of the stand-in, with its development login. */
+const MEMBER = {
+  user: JSON.stringify({
+    username: '枫叶里的猫',
+    mobile: '13800000001',
+    userId: '10001',
+    isMember: true,
+    avatar: '/avatar/seed/u10001.png',
+    money: 500,
+    memberTime: '2026-12-31 23:59:59',
+  }).replace('"money":500', '"money":500.0'),
+  token: 'lf-dev-token-10001',
+};
+
+async function openProbe(page: Page, videoId: number, dark: boolean) {
+  await page.evaluate((params) => void (window as any).__lanfengyu.NavigatorUtil.push('CommentSheetProbe', params), {
+    videoId,
+    dark,
+  });
+  const sheet = page.getByTestId(dark ? 'comment-sheet-dark' : 'comment-sheet-light');
+  await expect(sheet).toBeVisible();
+  return sheet;
+}
+
+test('a returning user posts a comment in the light sheet and it comes first', async ({ page }) => {
+  await seedPreferences(page, MEMBER);
+  await openHome(page);
+  const sheet = await openProbe(page, 7002, false);
+  const count = sheet.getByTestId('comment-count');
+  await expect(count).toHaveText(/^\d+条评论$/);
+  const before = Number((await count.textContent())?.replace('条评论', ''));
+  await expect(sheet.getByTestId('comment-end')).toHaveText('- 没有更多了哦 -');
+  await page.screenshot({ path: 'test-results/shots/comment-light.png' });
+
+  const field = sheet.getByTestId('comment-input');
+  await expect(field).toHaveAttribute('placeholder', '善语结善缘～');
+  await field.fill('傍晚的光真好看');
+  await sheet.getByTestId('comment-send').click();
+  await expect(count).toHaveText(`${before + 1}条评论`);
+  await expect(sheet.getByTestId('comment-content').first()).toHaveText('傍晚的光真好看');
+  await expect(sheet.getByTestId('comment-row').first()).toContainText('枫叶里的猫');
+  await expect(field).toHaveValue('');
+
+  // The service kept it: a fresh opening reads it back first.
+  await sheet.getByTestId('comment-close').click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('probe-open')).toHaveText('打开评论（已发 1）');
+  await page.getByTestId('probe-open').click();
+  await expect(page.getByTestId('comment-content').first()).toHaveText('傍晚的光真好看');
+  await expect(page.getByTestId('comment-count')).toHaveText(`${before + 1}条评论`);
+});
+
+test('logged out, the dark sheet lists comments but asks to log in before commenting', async ({ page }) => {
+  await openHome(page);
+  const sheet = await openProbe(page, 7003, true);
+  await expect(sheet.getByTestId('comment-row').first()).toBeVisible();
+  const field = sheet.getByTestId('comment-input');
+  await expect(field).toHaveAttribute('placeholder', '登录后才可以评论哦');
+  // Send checks the empty field first; a tap on the disabled field tells why it is disabled.
+  await sheet.getByTestId('comment-send').click();
+  // The sheet's own overlay layer draws the toast above it.
+  const toast = page.getByRole('dialog').getByTestId('toast');
+  await expect(toast).toHaveText('请输入评论内容');
+  await field.click({ force: true });
+  await expect(toast).toHaveText('登录后才可以评论哦');
+  await page.screenshot({ path: 'test-results/shots/comment-dark.png' });
+  // Browser back closes the sheet before it leaves the page.
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+});

@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { installLogInterceptor, LOG_PREFIX } from '@/common/log';
+import { UserMo } from '@/model/user_mo';
+import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+
+import { NavigatorUtil, navigationRef } from './navigator_util';
+import type { RootStackParamList } from './route_types';
+import { ALL_PAGES, RouterTable } from './routes';
+
+jest.mock('@/api/page_api', () => ({
+  apiTickUpload: jest.fn(() => Promise.resolve()),
+  TickTexts: { home: '首页页面' },
+}));
+
+jest.mock('@/pages/video2/VideoPage', () => {
+  const { PlaceholderPage } = jest.requireActual('@/pages/placeholder/PlaceholderPage');
+  return { VideoPage: () => <PlaceholderPage name="VideoPage" title="首页" /> };
+});
+
+// A page with a fault in its drawing code.
+jest.mock('@/pages/mine/help/HelpPage', () => ({
+  HelpPage: () => {
+    throw new TypeError("Cannot read properties of null (reading 'title')");
+  },
+}));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function renderApp() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 375, height: 812 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <AppProviders user={new UserProvider(UserMo.empty())} unAdult={new UnAdultModeProvider()}>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
+            {(['/home', 'HelpPage', 'AboutUsPage'] as const).map((name) => (
+              <Stack.Screen key={name} name={name} component={ALL_PAGES[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+}
+
+describe('the route table', () => {
+  it('loads every pushed page on first use and draws it in its own boundary', async () => {
+    for (const page of Object.values(RouterTable.pages)) expect(page.loaded).toBeNull();
+    renderApp();
+    await screen.findByTestId('page-VideoPage');
+    act(() => void NavigatorUtil.push('AboutUsPage'));
+    expect(await screen.findByTestId('page-AboutUsPage')).toBeTruthy();
+    expect(RouterTable.pages.AboutUsPage.loaded).not.toBeNull();
+    expect(RouterTable.pages.HelpPage.loaded).toBeNull();
+  });
+
+  it('a page that throws while drawing shows its own error panel, is logged, and back returns to the shell', async () => {
+    const lines: unknown[][] = [];
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => lines.push(args));
+    installLogInterceptor();
+    renderApp();
+    const shellInstance = (await screen.findByTestId('page-VideoPage-instance')).props.children;
+
+    act(() => void NavigatorUtil.push('HelpPage'));
+    expect(await screen.findByText('页面出了点问题')).toBeTruthy();
+    const logged = lines.find(([first]) => first === `${LOG_PREFIX}未捕获的错误`);
+    expect(String(logged?.[1])).toContain("reading 'title'");
+
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByTestId('page-error')).toBeNull();
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home']);
+    // The shell was never rebuilt: the home tab is the same instance as before.
+    expect(screen.getByTestId('page-VideoPage-instance').props.children).toBe(shellInstance);
+  });
+});
