@@ -1,26 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openHome, seedPreferences } from './support';
-
-/** The seeded returning account of the stand-in, with its development login. */
-const MEMBER = {
-  user: JSON.stringify({
-    username: '枫叶里的猫',
-    mobile: '13800000001',
-    userId: '10001',
-    isMember: true,
-    avatar: '/avatar/seed/u10001.png',
-    money: 500,
-    memberTime: '2026-12-31 23:59:59',
-  }).replace('"money":500', '"money":500.0'),
-  token: 'lf-dev-token-10001',
-};
+import { openHome, pushPage, SEEDED_MEMBER as MEMBER, seedPreferences } from './support';
 
 async function openProbe(page: Page, videoId: number, dark: boolean) {
-  await page.evaluate((params) => void (window as any).__lanfengyu.NavigatorUtil.push('CommentSheetProbe', params), {
-    videoId,
-    dark,
-  });
+  await pushPage(page, 'CommentSheetProbe', { videoId, dark });
   const sheet = page.getByTestId(dark ? 'comment-sheet-dark' : 'comment-sheet-light');
   await expect(sheet).toBeVisible();
   return sheet;

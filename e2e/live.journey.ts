@@ -230,7 +230,7 @@ test.describe('live room', () => {
     await expectPlaying(roomVideo(page, 0));
     await room(page, 0).getByTestId('room-anchor').click();
     await expect(page.getByTestId('anchor-name')).toHaveText(list[0].nick);
-    await expect(page.getByText(`ID: ${list[0].uid}`)).toBeVisible();
+    await expect(page.getByTestId('anchor-fans-count')).toHaveText(/^\d+$/);
     await expectStopped(roomVideo(page, 0));
     await page.getByTestId('anchor-back').click();
     await expect(page.getByTestId('page-LiveAnchorPage')).toHaveCount(0);

@@ -31,3 +31,25 @@ export async function openHome(page: Page) {
   await page.getByTestId('splash-skip').click();
   await expect(page.getByTestId('home-page')).toBeVisible();
 }
+
+/** The stand-in's seeded returning account (server/README.md), stored as the app stores it, with its development login. */
+export const SEEDED_MEMBER = {
+  user: JSON.stringify({
+    username: '枫叶里的猫',
+    mobile: '13800000001',
+    userId: '10001',
+    isMember: true,
+    avatar: '/avatar/seed/u10001.png',
+    money: 500,
+    memberTime: '2026-12-31 23:59:59',
+  }).replace('"money":500', '"money":500.0'),
+  token: 'lf-dev-token-10001',
+};
+
+/** Opens a page of the journey build directly, as the pages that lead to it would. */
+export async function pushPage(page: Page, name: string, params?: unknown) {
+  await page.evaluate(([route, args]) => void (window as any).__lanfengyu.NavigatorUtil.push(route, args), [
+    name,
+    params,
+  ] as const);
+}

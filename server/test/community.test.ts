@@ -157,6 +157,13 @@ describe('short videos', () => {
     expect((await s.get('/api/weilan/userVideoList?user_id=30012')).body.data).toEqual([]);
   });
 
+  it("the first room's anchor has works, and the profile counts them", async () => {
+    const works = (await s.get('/api/weilan/userVideoList?user_id=20001')).body.data;
+    expect(works.length).toBe(3);
+    expect(works.every((v: any) => v.user_id === 20001)).toBe(true);
+    expect((await s.get('/api/weilan/getUserInfoAnchor?anchor_id=20001')).body.data.works).toBe(3);
+  });
+
   it('refuses a like of a video that does not exist', async () => {
     expect((await s.get('/api/weilan/mv_like?userId=10001&mvId=1&likeType=1', RETURNING_TOKEN)).body.code).toBe(-1);
   });

@@ -1,3 +1,5 @@
+import { objectRecordsOf } from './json_records';
+
 /** One comment of a short video. */
 export interface CommentMo {
   content: string;
@@ -51,9 +53,8 @@ export const CommentMo = {
    * reader the others.
    */
   listFromJson(list: unknown): CommentMo[] {
-    if (!Array.isArray(list)) return [];
     const comments: CommentMo[] = [];
-    for (const item of list) {
+    for (const item of objectRecordsOf(list) ?? []) {
       try {
         comments.push(CommentMo.fromJson(item));
       } catch {

@@ -4,7 +4,13 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecycle } from '@/common/global_video_info';
 
-import { PROGRESS_INTERVAL_S, subscribePlayerEvents, type LivePlayer, wholeDuration } from './live_player_events';
+import {
+  knownSize,
+  PROGRESS_INTERVAL_S,
+  subscribePlayerEvents,
+  type LivePlayer,
+  wholeDuration,
+} from './live_player_events';
 
 export type { LivePlayer, LivePlayerEvent, LivePlayerListener } from './live_player_events';
 
@@ -20,6 +26,7 @@ function createHandle(player: VideoPlayer): LivePlayer {
     },
     durationSeconds: () => wholeDuration(player.duration),
     subscribe: (listener) => subscribePlayerEvents(player, listener),
+    videoSize: () => knownSize(player.videoTrack?.size.width, player.videoTrack?.size.height),
   };
   natives.set(handle, player);
   return handle;

@@ -4,8 +4,14 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecycle } from '@/common/global_video_info';
 
+import {
+  knownSize,
+  PROGRESS_INTERVAL_S,
+  subscribePlayerEvents,
+  type LivePlayer,
+  wholeDuration,
+} from './live_player_events';
 import { forgetMuted, unmuteAtFirstTap } from './web_autoplay';
-import { PROGRESS_INTERVAL_S, subscribePlayerEvents, type LivePlayer, wholeDuration } from './live_player_events';
 
 export type { LivePlayer, LivePlayerEvent, LivePlayerListener } from './live_player_events';
 
@@ -118,6 +124,8 @@ function createHandle(player: VideoPlayer): LivePlayer {
     },
     durationSeconds: () => wholeDuration(player.duration),
     subscribe: (listener) => subscribePlayerEvents(player, listener),
+    // expo-video has no video tracks on the web; the element knows its picture's size.
+    videoSize: () => knownSize(videoElement(handle)?.videoWidth, videoElement(handle)?.videoHeight),
   };
   internals.set(handle, { native: player, wanted: false, view: { current: null } });
   return handle;

@@ -25,6 +25,13 @@ export interface LivePlayer {
   durationSeconds(): number;
   /** Events from now on (the current status is replayed first); returns the removal. */
   subscribe(listener: LivePlayerListener): () => void;
+  /** The picture's natural size once known (after "initialized"), else null. */
+  videoSize?(): { width: number; height: number } | null;
+}
+
+/** A natural size only when both sides are positive. */
+export function knownSize(width: number | undefined, height: number | undefined) {
+  return width && height && width > 0 && height > 0 ? { width, height } : null;
 }
 
 /** Turns a player's status changes into initialized/buffering events; one per listener. */

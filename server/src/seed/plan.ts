@@ -160,11 +160,15 @@ function videoSize(i: number): [number, number] {
 }
 
 function makeVideos(rng: Rng): SeedVideo[] {
+  // The first two anchors post as well, so a room's anchor has works on the profile page;
+  // they take the slots of the last creators (30010 and 30011 post nothing, like 30012).
+  const posters = CREATOR_NICKS.slice(0, 9).map((_, i) => 30001 + i);
+  posters.push(20001, 20002);
   const authors = [
     RETURNING_USER.id,
     RETURNING_USER.id,
     RETURNING_USER.id,
-    ...CREATOR_NICKS.flatMap((_, i) => [30001 + i, 30001 + i, 30001 + i]),
+    ...posters.flatMap((id) => [id, id, id]),
   ];
   return VIDEO_TITLES.map((name, i) => {
     const [width, height] = videoSize(i);

@@ -1,13 +1,10 @@
-import { SharedListRegistry } from '@/utils/shared_list_registry';
+import { createListRegistry } from '@/common/list_registry';
 
 /** A channel record as the mock channel list gives it ("stream_addr", "nick", "uid", "cover" …). */
 export type ChannelRecord = Record<string, unknown>;
 
-/**
- * The channel lists handed from the home pagers to the room pager (the room
- * copies the list, keeping the same records).
- */
-export const ChannelListRegistry = new SharedListRegistry<readonly ChannelRecord[]>('channels');
+/** The channel lists handed from the home pagers to the room pager (the room copies the list, keeping the same records). */
+export const ChannelListRegistry = createListRegistry<readonly ChannelRecord[]>('channels');
 
 /** The record's stream address when it is text, else null (no player can be set up for it). */
 export function streamAddressOf(record: ChannelRecord): string | null {

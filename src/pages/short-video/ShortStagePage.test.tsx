@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { HttpResult } from '@/model/http_result';
-import { VideoListRegistry } from '@/pages/video/video_list_registry';
+import { VideoListRegistry } from '@/model/video_list_registry';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { ShortStagePage } from './ShortStagePage';

@@ -10,7 +10,7 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
 import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';
-import { VideoListRegistry } from '@/pages/video/video_list_registry';
+import { VideoListRegistry } from '@/model/video_list_registry';
 import { countPostedComment } from '@/pages/video/video_rules';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyTheme } from '@/utils/theme';

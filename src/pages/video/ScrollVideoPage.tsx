@@ -25,7 +25,7 @@ import { MyTheme } from '@/utils/theme';
 
 import { CommentBottomSheet } from './comment/CommentBottomSheet';
 import { VideoArea } from './VideoArea';
-import { VideoListRegistry } from './video_list_registry';
+import { VideoListRegistry } from '@/model/video_list_registry';
 import { VideoPlayerFullPage } from './VideoPlayerFullPage';
 import { countPostedComment, playUrlOf, slotAssignment } from './video_rules';
 

@@ -79,6 +79,8 @@ export function VerticalPager<T>({
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // A page covered by another is hidden in the browser and measures 0: keep its pages built.
+    if (width === 0 || height === 0) return;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
 
