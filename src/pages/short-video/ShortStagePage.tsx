@@ -20,6 +20,10 @@ import { WaterfallCard } from './WaterfallCard';
 import { cardHeight, decodeVideoPage, mayHaveMore } from './waterfall_rules';
 
 const GAP = MyTheme.space.s;
+/** The next page is asked for this many screens before the end, so a fling never meets it. */
+const PREFETCH_SCREENS = 2;
+/** Cards are built this far beyond the screen, so a fast fling shows no empty rows. */
+const DRAW_AHEAD_PX = 1000;
 
 type Loaded = { ok: true; videos: VideoMo[] } | { ok: false; message: string };
 
@@ -133,7 +137,11 @@ export function ShortStagePage() {
     controller.finishLoad(mayHaveMore(loaded.videos.length) ? 'success' : 'noMore');
   }, [controller, list, redraw]);
 
-  const refreshProps = useRefreshList(controller, { onRefresh: _onRefresh, onLoad: _onLoading });
+  const refreshProps = useRefreshList(controller, {
+    onRefresh: _onRefresh,
+    onLoad: _onLoading,
+    endReachedThreshold: PREFETCH_SCREENS,
+  });
 
   const openVideo = useCallback(
     (index: number) => {
@@ -204,6 +212,7 @@ export function ShortStagePage() {
           data={data}
           masonry
           numColumns={2}
+          drawDistance={DRAW_AHEAD_PX}
           renderItem={_buildWaterfallItem}
           keyExtractor={(item, index) => `${item.videoId}-${index}`}
           extraData={`${cardWidth}:${version}`}

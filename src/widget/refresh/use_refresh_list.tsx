@@ -11,6 +11,8 @@ export interface RefreshListHandlers {
   onRefresh: () => void;
   /** The end of the list was reached; the footer is already loading. Call `finishLoad` when done. */
   onLoad?: () => void;
+  /** How near the end (in screens) a load starts; fast lists ask earlier so the user never meets the end. */
+  endReachedThreshold?: number;
 }
 
 /**
@@ -19,7 +21,10 @@ export interface RefreshListHandlers {
  * on the phone, one of our own in the browser) and our header shows the
  * progress.
  */
-export function useRefreshList(controller: RefreshController, { onRefresh, onLoad }: RefreshListHandlers) {
+export function useRefreshList(
+  controller: RefreshController,
+  { onRefresh, onLoad, endReachedThreshold = 0.3 }: RefreshListHandlers,
+) {
   const handleRefresh = useCallback(() => {
     if (controller.isRefreshing) return;
     controller.callRefresh();
@@ -48,8 +53,8 @@ export function useRefreshList(controller: RefreshController, { onRefresh, onLoa
       ListFooterComponent: <RefreshFooter controller={controller} />,
       onLayout,
       onEndReached: handleEndReached,
-      onEndReachedThreshold: 0.3,
+      onEndReachedThreshold: endReachedThreshold,
     }),
-    [controller, pull, onLayout, handleEndReached],
+    [controller, pull, onLayout, handleEndReached, endReachedThreshold],
   );
 }
