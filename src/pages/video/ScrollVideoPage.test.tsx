@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -89,7 +90,10 @@ const videos: VideoMo[] = Array.from({ length: 6 }, (_, i) => ({
 
 function open(index: number) {
   const listId = VideoListRegistry.put(videos);
-  const props = { route: { key: 'k', name: 'ScrollVideoPage', params: { listId, index } }, navigation: {} } as never;
+  const props = {
+    route: { key: 'k', name: 'ScrollVideoPage', params: { listId, index } },
+    navigation: {},
+  } as unknown as ComponentProps<typeof ScrollVideoPage>;
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ScrollVideoPage {...props} />
