@@ -15,7 +15,7 @@ const mockPlayers: unknown[] = [];
 jest.mock('@/platform/video_pool', () => {
   const { useEffect, useState } = require('react');
   const EMPTY = {
-    uri: null,
+    uri: null as string | null,
     prepared: false,
     firstFrame: false,
     buffering: false,
