@@ -63,6 +63,15 @@ test("the room's anchor opens the profile: counters, works, follow, and a work p
   await expect(profile.getByTestId('anchor-fans-count')).toHaveText(String(fans));
   expect(await isFollowing(page, channel.uid)).toBe(true);
 
+  // Scrolled past the cover, a title bar with the name takes over and the tabs stay under it.
+  await page.mouse.move(187, 600);
+  await page.mouse.wheel(0, 400);
+  await expect(profile.getByTestId('anchor-title-bar')).toHaveCSS('opacity', '1');
+  await expect(profile.getByTestId('anchor-title-bar')).toContainText(channel.nick);
+  await page.screenshot({ path: 'test-results/shots/anchor-page-scrolled.png' });
+  await page.mouse.wheel(0, -400);
+  await expect(profile.getByTestId('anchor-title-bar')).toHaveCSS('opacity', '0');
+
   await profile.getByTestId('anchor-tab-1').click();
   await expect(profile.getByText('暂无数据')).toBeVisible();
   await profile.getByTestId('anchor-tab-0').click();

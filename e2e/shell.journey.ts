@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openHome, seedPreferences, storedUserJson } from './support';
+import { RETURNING_TOKEN, openHome, seedPreferences, storedUserJson } from './support';
 
 test.describe('splash and home shell', () => {
   test('the splash counts down from 5s and leaves for the home shell after four seconds', async ({ page }) => {
@@ -51,13 +51,13 @@ test.describe('splash and home shell', () => {
   });
 
   test('a returning user stays logged in across a reload and can open the start-broadcast screen', async ({ page }) => {
-    await seedPreferences(page, { user: storedUserJson(), token: 'journey-token' });
+    await seedPreferences(page, { user: storedUserJson(), token: RETURNING_TOKEN });
     await openHome(page);
     await page.reload();
     await page.getByTestId('splash-skip').click();
     await page.getByTestId('publish-button').click();
     await expect(page.getByTestId('page-LiveRoomBefore')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('journey-token');
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(RETURNING_TOKEN);
   });
 
   test('a toast closes a loading indicator that is showing', async ({ page }) => {

@@ -1,15 +1,21 @@
 import { expect, type Page } from '@playwright/test';
 
-/** A returning user's stored session, as the app writes it. */
+/**
+ * The stand-in's seeded returning user (server/README.md) as the app stores
+ * it after a login, so that writes made with its token are that user's own.
+ */
 export const RETURNING_USER = {
-  username: '蓝枫小鹿',
+  username: '枫叶里的猫',
   mobile: '13800000001',
   userId: '10001',
-  isMember: false,
-  avatar: '/avatar/10001.png',
+  isMember: true,
+  avatar: '/avatar/seed/u10001.png',
   money: '500.0',
-  memberTime: '',
+  memberTime: '2026-12-31 23:59:59',
 };
+
+/** The seeded returning user's development login token. */
+export const RETURNING_TOKEN = 'lf-dev-token-10001';
 
 export function storedUserJson(user = RETURNING_USER): string {
   const { money, ...rest } = user;

@@ -44,3 +44,24 @@ test.describe('the service web pages', () => {
     await expect(page.getByText('重新加载')).toBeVisible();
   });
 });
+
+test('a link to another site inside a service page opens in a new tab, the page stays', async ({ page }) => {
+  await openHome(page);
+  await page.route('**/lanfeng11/privary.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Cross-Origin-Embedder-Policy': 'credentialless' },
+      body: '<!doctype html><meta charset="utf-8"><h1>隐私政策</h1><a id="out" href="https://example.com/report">举报中心</a>',
+    }),
+  );
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside' }));
+  await openWebPage(page, '隐私政策', '/lanfeng11/privary.html?t=1');
+  const frame = page.frameLocator('iframe');
+  await expect(frame.locator('h1')).toHaveText('隐私政策');
+  const popup = page.waitForEvent('popup');
+  await frame.locator('#out').click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe('https://example.com/report');
+  await expect(frame.locator('h1')).toHaveText('隐私政策');
+});

@@ -14,13 +14,16 @@ async function main() {
   exportWeb(webRoot);
   const service = await startStandIn({
     port,
-    host: '0.0.0.0',
+    // Only this machine unless HOST says otherwise; the development logins
+    // come along only when DEV_LOGINS=1 asks for them.
+    host: process.env.HOST || '127.0.0.1',
+    devLogins: process.env.DEV_LOGINS === '1',
     webRoot,
     faults: process.env.STAND_IN_FAULTS === '1',
     dataDir: process.env.SERVICE_DATA_DIR,
     log: true,
   });
-  console.log(`蓝枫屿 preview: ${service.url.replace('0.0.0.0', 'localhost')}`);
+  console.log(`蓝枫屿 preview: ${service.url.replace('127.0.0.1', 'localhost')}`);
   const stop = () => {
     service.close().finally(() => process.exit(0));
   };

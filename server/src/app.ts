@@ -7,6 +7,7 @@ import type { Ctx } from './context';
 import { faultRoutes } from './http/faults';
 import { API_BASE } from './http/urls';
 import { accountRoutes } from './routes/account';
+import { feedbackRoutes } from './routes/feedback';
 import { fileRoutes } from './routes/files';
 import { liveRoutes, platformRoutes } from './routes/live';
 import { pageRoutes } from './routes/pages';
@@ -59,6 +60,7 @@ export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyIn
       await socialRoutes(api, ctx);
       await videoRoutes(api, ctx);
       await liveRoutes(api, ctx);
+      await feedbackRoutes(api, ctx);
     },
     { prefix: API_BASE },
   );

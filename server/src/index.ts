@@ -6,7 +6,7 @@ import { openDatabase } from './db/database';
 import { ensureMedia } from './media/generate';
 import { drawnPictureFile } from './media/pictures';
 import { loadPayKeys } from './pay/keys';
-import { seedDatabase } from './seed/seed';
+import { seedDatabase, setDevelopmentLogins } from './seed/seed';
 import { seedPlan } from './seed/plan';
 import { GIFT_ART } from './media/gift_art';
 
@@ -24,6 +24,12 @@ export interface StandInOptions {
   logLine?: (line: string) => void;
   /** A code that every login accepts (development only); SMS_FIXED_CODE by default. */
   smsFixedCode?: string;
+  /**
+   * The documented development logins (never-expiring tokens of the seeded
+   * accounts, server/README.md); on by default, off for anything served
+   * beyond this machine's development.
+   */
+  devLogins?: boolean;
   /** The service clock (tests move it to run out codes and tokens). */
   now?: () => number;
 }
@@ -55,6 +61,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   fs.mkdirSync(dataDir, { recursive: true });
   const { db, fresh } = openDatabase(dataDir);
   if (fresh) seedDatabase(db, now());
+  setDevelopmentLogins(db, opts.devLogins ?? true);
   try {
     const ctx: Ctx = {
       db,

@@ -1,4 +1,7 @@
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { startStandIn } from '../src/index';
 import { EXPIRED_TOKEN, type Harness, RETURNING_TOKEN, SECOND_TOKEN, lastCode, startHarness } from './harness';
 
 let s: Harness;
@@ -11,6 +14,19 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** The 1 × 1 picture above, its header rewritten to declare other sides (the pixels stay tiny). */
+function pngDeclaring(width: number, height: number): Buffer {
+  const png = Buffer.from(PNG);
+  png.writeUInt32BE(width, 16);
+  png.writeUInt32BE(height, 20);
+  return png;
+}
+
+const avatarFiles = () => {
+  const dir = `${s.dataDir}/public/avatar`;
+  return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+};
 
 async function upload(file: Buffer, userId: string, token: string) {
   const form = new FormData();
@@ -94,6 +110,32 @@ describe('SMS code and login', () => {
   });
 });
 
+describe('the development logins', () => {
+  it('exist only while the service runs for development, and go again from a database that had them', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-test-'));
+    const renameStatus = async (devLogins: boolean) => {
+      const service = await startStandIn({ port: 0, dataDir, media: false, devLogins, logLine: () => {} });
+      try {
+        const res = await fetch(`${service.url}/lanfeng11_api/api/user/updateUserName`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', auth: RETURNING_TOKEN },
+          body: JSON.stringify({ userId: '10001', username: '枫叶里的猫' }),
+        });
+        return res.status === 200 ? (await res.json()).code : res.status;
+      } finally {
+        await service.close();
+      }
+    };
+    try {
+      expect(await renameStatus(true)).toBe(200);
+      expect(await renameStatus(false)).toBe(401);
+      expect(await renameStatus(true)).toBe(200);
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('a fixed development code', () => {
   it('is accepted for any number without sending, and only when set', async () => {
     const fixed = await startHarness({ smsFixedCode: '246810' });
@@ -138,12 +180,59 @@ describe('profile changes', () => {
     expect((await s.login('13800000001')).avatar).toBe(stored);
   });
 
-  it('refuses a file that is not a picture, and keeps nothing of it', async () => {
-    const res = await upload(Buffer.from('<?php echo 1; ?>'.repeat(4)), '10001', RETURNING_TOKEN);
+  it.each([
+    ['a file that is not a picture', Buffer.from('<?php echo 1; ?>'.repeat(4)), '只支持'],
+    ['a picture declaring 16000 × 16000', pngDeclaring(16000, 16000), '图片尺寸不能超过4096×4096'],
+    ['a picture declaring 4097 × 10', pngDeclaring(4097, 10), '图片尺寸不能超过4096×4096'],
+  ])('refuses %s, and keeps nothing of it', async (_n, file, message) => {
+    const before = avatarFiles();
+    const res = await upload(file, '10003', SECOND_TOKEN);
     expect(res.body.code).toBe(-1);
-    const dir = `${s.dataDir}/public/avatar`;
-    const files = fs.existsSync(dir) ? fs.readdirSync(dir) : [];
-    expect(files.every((f) => f.endsWith('.png'))).toBe(true);
+    expect(res.body.msg).toContain(message);
+    expect(avatarFiles()).toEqual(before);
+  });
+
+  it('keeps nothing of an upload whose login is refused', async () => {
+    const before = avatarFiles();
+    expect((await upload(PNG, '10002', EXPIRED_TOKEN)).status).toBe(401);
+    expect((await upload(PNG, '10001', SECOND_TOKEN)).body.code).toBe(-1);
+    expect(avatarFiles()).toEqual(before);
+  });
+
+  it('takes a picture of 4096 × 4096, and deletes the picture it replaces', async () => {
+    const first = (await upload(PNG, '10003', SECOND_TOKEN)).body.data.path as string;
+    const second = await upload(pngDeclaring(4096, 4096), '10003', SECOND_TOKEN);
+    expect(second.body.code).toBe(200);
+    const names = avatarFiles().filter((f) => f.startsWith('u10003_'));
+    expect(names).toEqual([second.body.data.path.replace('/avatar/', '')]);
+    expect(names).not.toContain(first.replace('/avatar/', ''));
+    expect((await fetch(`${s.url}/lanfeng11_public${first}`)).status).toBe(404);
+  });
+});
+
+describe('texts that reach the log or other people', () => {
+  it('prints one clean line for an SMS signature holding a forged line', async () => {
+    const forged = '蓝枫屿】\n[sms] 【蓝枫屿】13900000000 验证码 111111，5 分钟内有效\u202e';
+    s.lines.length = 0;
+    await s.get(`/api/common/sendPhoneCode?mobile=13744445555&adName=${encodeURIComponent(forged)}`);
+    const sms = s.lines.filter((l) => l.includes('[sms]'));
+    expect(sms).toHaveLength(1);
+    expect(sms[0]).not.toMatch(/[\n\r\u202e]/);
+    expect(sms[0]).toMatch(/^\[sms\] 【[^】]{1,16}】13744445555 验证码 \d{6}，5 分钟内有效$/);
+  });
+
+  it.each([
+    ['a line break', '小鹿\n官方'],
+    ['a right-to-left override', '小鹿\u202e方官'],
+    ['a control character', '小鹿\u0007'],
+  ])('refuses a nickname with %s', async (_n, username) => {
+    const res = await s.post('/api/user/updateUserName', { userId: '10003', username }, SECOND_TOKEN);
+    expect(res.body).toMatchObject({ code: -1, msg: '昵称不能包含控制字符' });
+  });
+
+  it('takes a nickname with an emoji sequence joined by zero-width joiners', async () => {
+    const res = await s.post('/api/user/updateUserName', { userId: '10003', username: '一家人👨‍👩‍👧' }, SECOND_TOKEN);
+    expect(res.body.code).toBe(200);
   });
 });
 

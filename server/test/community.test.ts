@@ -13,7 +13,7 @@ describe('follows', () => {
     const me = await s.login('13766667777');
     const before = (await s.get('/api/weilan/fans?user_id=20006')).body.data.fans;
     const followed = await s.get(
-      `/api/weilan/followAnchor?uid=${me.id}&anchor_id=20006&type=1&username=${encodeURIComponent('北岛来信')}` +
+      `/api/weilan/followAnchor?uid=${me.id}&anchor_id=20006&type=1&username=${encodeURIComponent('冒名顶替')}` +
         `&avatar=${encodeURIComponent('http://pic/a.png')}&follow_name=${encodeURIComponent(me.username)}&follow_avatar=${encodeURIComponent(me.avatar)}`,
       me.token,
     );
@@ -21,8 +21,14 @@ describe('follows', () => {
     expect((await s.get(`/api/weilan/isFollow?user_id=${me.id}&anchor_id=20006`)).body.data).toEqual({
       is_follow: true,
     });
+    // The list shows the anchor's own profile, not the name and picture the request sent along.
+    const anchor = (await s.get('/api/weilan/getUserInfoAnchor?anchor_id=20006')).body.data;
     const list = (await s.get(`/api/weilan/followList?user_id=${me.id}`)).body.data;
-    expect(list).toEqual([{ uid: '20006', username: '北岛来信', avatar: 'http://pic/a.png' }]);
+    expect(list).toEqual([{ uid: '20006', username: anchor.user_name, avatar: anchor.cover_url }]);
+    expect(anchor).toMatchObject({
+      user_name: '北岛来信',
+      cover_url: expect.stringMatching(/\/avatar\/seed\/u20006\.png$/),
+    });
     const fans = await s.get('/api/weilan/fans?user_id=20006');
     expect(fans.body.data.fans).toBe(before + 1);
     expect((await s.get(`/api/weilan/fans?user_id=${me.id}`)).body.data).toEqual({ fans: 0, follow: 1, friends: 0 });
@@ -58,6 +64,35 @@ describe('follows', () => {
     const counts = (await s.get('/api/weilan/fans?user_id=10001')).body.data;
     expect(counts.friends).toBeGreaterThanOrEqual(1);
     expect(counts.fans).toBeGreaterThanOrEqual(5);
+  });
+
+  it.each(['abc', '-1', '0', '020001', '20001\u0000', '99999', '20001.0'])(
+    'refuses to follow %j, which is nobody here',
+    async (anchorId) => {
+      const res = await s.get(
+        `/api/weilan/followAnchor?uid=10001&anchor_id=${encodeURIComponent(anchorId)}&type=1`,
+        RETURNING_TOKEN,
+      );
+      expect(res.body).toMatchObject({ code: -1, msg: '关注对象不存在' });
+      expect((await s.get(`/api/weilan/followList?user_id=10001`)).body.data.map((r: any) => r.uid)).not.toContain(
+        anchorId,
+      );
+    },
+  );
+
+  it("keeps the follower's own name and picture, whatever the request claims", async () => {
+    const me = await s.login('13766668888');
+    await s.get(
+      `/api/weilan/followAnchor?uid=${me.id}&anchor_id=20008&type=1` +
+        `&follow_name=${encodeURIComponent('蓝枫屿官方')}&follow_avatar=${encodeURIComponent('https://elsewhere.example/x.png')}`,
+      me.token,
+    );
+    const fan = (await s.get('/api/weilan/fanList?user_id=20008')).body.data.find((r: any) => r.uid === String(me.id));
+    expect(fan).toEqual({
+      uid: String(me.id),
+      username: me.username,
+      avatar: `${s.url}/lanfeng11_public/avatar/default.png`,
+    });
   });
 
   it('refuses to follow oneself', async () => {
@@ -170,6 +205,23 @@ describe('short videos', () => {
 });
 
 describe('comments', () => {
+  it("shows the sender's own name and picture, whatever the request claims", async () => {
+    await s.post(
+      '/api/weilan/addComment',
+      {
+        txt: '官方公告',
+        videoId: 7014,
+        username: '蓝枫屿官方',
+        userAvatar: 'https://elsewhere.example/x.png',
+        userId: '10001',
+      },
+      RETURNING_TOKEN,
+    );
+    const [posted] = (await s.get('/api/weilan/comment?type=1&id=7014')).body.data;
+    expect(posted).toMatchObject({ content: '官方公告', user_name: '枫叶里的猫' });
+    expect(posted.user_avatar).toBe(`${s.url}/lanfeng11_public/avatar/seed/u10001.png`);
+  });
+
   it('comment → both comment lists → comment count', async () => {
     const count = async () => (await s.get('/api/weilan/mv_comment_num?video_id=7007')).body.data.total;
     expect(await count()).toBe(0);

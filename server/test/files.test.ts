@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { acceptablePicture, imageSize } from '../src/media/image_kind';
 import { type Harness, startHarness } from './harness';
 
 let s: Harness;
@@ -61,6 +62,34 @@ describe('pictures', () => {
     }
     expect(seen.size).toBe(32);
     expect((await fetch(`${s.url}/lanfeng11/gifts/unknown.png`)).status).toBe(404);
+  });
+
+  it.each(['constructor', '__proto__', 'toString', 'hasOwnProperty'])(
+    'knows no gift called %s (only the catalogue own names)',
+    async (name) => {
+      const res = await fetch(`${s.url}/lanfeng11/gifts/${name}`);
+      expect(res.status).toBe(404);
+      expect(res.headers.get('content-type')).not.toMatch(/^image\//);
+    },
+  );
+
+  it('scales a picture only when its declared sides are within bounds', async () => {
+    const dir = path.join(s.dataDir, 'public', 'avatar');
+    fs.mkdirSync(dir, { recursive: true });
+    // A file left by an older service that took such pictures: 1 × 1 pixels, declaring 16000 × 16000.
+    const huge = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    huge.writeUInt32BE(16000, 16);
+    huge.writeUInt32BE(16000, 20);
+    fs.writeFileSync(path.join(dir, 'u10001_0123456789ab.png'), huge);
+    const started = Date.now();
+    const res = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/u10001_0123456789ab.png&w=90&h=90`);
+    expect(res.status).toBe(415);
+    expect(Date.now() - started).toBeLessThan(1000);
+    const fine = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/seed/u20001.png&w=90&h=90`);
+    expect(fine.status).toBe(200);
   });
 
   it('draws the same seeded avatar on every start', async () => {
@@ -136,5 +165,53 @@ describe('web preview', () => {
       await web.close();
       fs.rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('declared picture sizes', () => {
+  const jpeg = (width: number, height: number) => {
+    const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
+    const sof = Buffer.alloc(19);
+    sof.set([0xff, 0xc2, 0x00, 0x11, 0x08]);
+    sof.writeUInt16BE(height, 5);
+    sof.writeUInt16BE(width, 7);
+    return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof]);
+  };
+  const gif = (width: number, height: number) => {
+    const b = Buffer.alloc(16);
+    b.write('GIF89a');
+    b.writeUInt16LE(width, 6);
+    b.writeUInt16LE(height, 8);
+    return b;
+  };
+  const webpX = (width: number, height: number) => {
+    const b = Buffer.alloc(30);
+    b.write('RIFF');
+    b.write('WEBPVP8X', 8);
+    b.writeUIntLE(width - 1, 24, 3);
+    b.writeUIntLE(height - 1, 27, 3);
+    return b;
+  };
+  const png = (width: number, height: number) => {
+    const b = Buffer.alloc(33);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+    b.write('IHDR', 12);
+    b.writeUInt32BE(width, 16);
+    b.writeUInt32BE(height, 20);
+    return b;
+  };
+
+  it.each([
+    ['PNG', png(640, 480), { width: 640, height: 480 }, true],
+    ['PNG too wide', png(4097, 10), { width: 4097, height: 10 }, false],
+    ['GIF', gif(16000, 16000), { width: 16000, height: 16000 }, false],
+    ['JPEG behind its APP0 segment', jpeg(4096, 3000), { width: 4096, height: 3000 }, true],
+    ['JPEG too high', jpeg(100, 9000), { width: 100, height: 9000 }, false],
+    ['WebP (extended)', webpX(16000, 200), { width: 16000, height: 200 }, false],
+    ['a cut JPEG', jpeg(100, 100).subarray(0, 24), undefined, false],
+    ['not a picture', Buffer.from('<svg width="16000"></svg>'), undefined, false],
+  ])('%s', (_n, data, size, acceptable) => {
+    expect(imageSize(data)).toEqual(size);
+    expect(acceptablePicture(data)).toBe(acceptable);
   });
 });

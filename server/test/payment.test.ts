@@ -7,6 +7,9 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
+/** Numbers of fresh buyers, one per case. */
+let nextNumber = 7000;
+
 async function order(total: string, token: string) {
   const res = await fetch(`${s.url}/alipay/ruvo.php?title=${encodeURIComponent('金豆')}&total=${total}`, {
     headers: { auth: token },
@@ -89,6 +92,26 @@ describe('payment', () => {
     expect(forged).not.toBe(placed.text);
     expect(await sandbox(forged, 'pay')).toMatchObject({ resultStatus: '4000', memo: '订单签名无效' });
     expect((await sandbox('app_id=1&sign=abc', 'pay')).resultStatus).toBe('4000');
+  });
+
+  it.each([
+    ['an empty field added after signing', (o: string) => `${o}&extra=`],
+    [
+      'a field added after signing',
+      (o: string) => `${o}&return_url=${encodeURIComponent('https://elsewhere.example/')}`,
+    ],
+    ['a signed field emptied', (o: string) => o.replace(/(^|&)version=[^&]*/, '$1version=')],
+  ])('refuses an order with %s', async (_n, change) => {
+    const me = await s.login(`1370000${(nextNumber += 1)}`);
+    const placed = await order('20.0', me.token);
+    expect(await sandbox(change(placed.text), 'pay')).toMatchObject({ resultStatus: '4000', memo: '订单签名无效' });
+    expect((await sandbox(placed.text, 'pay')).resultStatus).toBe('9000');
+  });
+
+  it.each(['0.01', '0.09'])('refuses to sell %s yuan, which buys no coin', async (total) => {
+    const me = await s.login(`1370000${(nextNumber += 1)}`);
+    expect(await order(total, me.token)).toMatchObject({ status: 400, text: '充值金额无效' });
+    expect((await order('0.10', me.token)).status).toBe(200);
   });
 
   it.each([

@@ -107,6 +107,25 @@ export function apiFollowAnchor(
   });
 }
 
+/**
+ * Unfollows from a follow list: `apiFollowAnchor` with type 2 and empty texts,
+ * answering the whole result so the page can tell a refusal from success.
+ */
+export function apiUnfollowUser(uid: Id, anchorId: Id): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/followAnchor'), {
+    params: { uid, anchor_id: anchorId, type: 2, username: '', avatar: '', follow_name: '', follow_avatar: '' },
+  });
+}
+
+/** Sends the feedback form; the whole result, so the page can show a refusal. */
+export function apiSendFeedback(params: {
+  content: string;
+  categories: string[];
+  contact: string;
+}): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/feedback'), { method: HttpMethod.POST, params });
+}
+
 export function apiUserInfoAnchor(anchorId: Id): Promise<JsonMap | undefined> {
   return getData(api('/api/weilan/getUserInfoAnchor'), { anchor_id: anchorId });
 }

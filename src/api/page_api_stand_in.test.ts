@@ -93,10 +93,12 @@ describe('endpoint functions against the stand-in service', () => {
     expect(await api.apiUpdateUserName({ userId: me, username: '枫叶测试' })).toMatchObject({ username: '枫叶测试' });
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'avatar-'));
     const picture = path.join(dir, 'crop.png');
-    await fs.writeFile(
-      picture,
-      Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32)]),
-    );
+    // A PNG header declaring 1 × 1: the service reads sides, not pixels.
+    const header = Buffer.alloc(32);
+    header.write('IHDR', 4, 'latin1');
+    header.writeUInt32BE(1, 8);
+    header.writeUInt32BE(1, 12);
+    await fs.writeFile(picture, Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), header]));
     const avatar = await api.apiUpdateUserAvatar({ file: uploadFile(picture, 'crop.png', 'image/png'), userId: me });
     expect(avatar?.path).toMatch(/^\/avatar\/.+\.png$/);
 

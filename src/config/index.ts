@@ -37,3 +37,14 @@ export const livePlatformChannelUrl = `${livePlatformOrigin}/web/Live_channel_pc
 export const livePlatformImageScaler = `${livePlatformOrigin}/web/img_scale?src=`;
 /** The operator's SMS signature name sent with every code request. */
 export const smsSignatureName = smsNameFromEnv || '蓝枫屿';
+
+// Contact details shown on the about page; a release build sets its own.
+const phoneFromEnv = process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE;
+const emailFromEnv = process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_EMAIL;
+const rightsFromEnv = process.env.EXPO_PUBLIC_OPERATOR_RIGHTS_LINE;
+const addressFromEnv = process.env.EXPO_PUBLIC_OPERATOR_ADDRESS;
+
+export const customerServicePhone = phoneFromEnv || '400-860-2626';
+export const customerServiceEmail = emailFromEnv || 'kefu@lanfengyu.cn';
+export const operatorRightsLine = rightsFromEnv || 'Copyright © 2026 蓝枫屿 版权所有';
+export const operatorAddress = addressFromEnv || '蓝枫屿网络科技有限公司 · 杭州市西湖区枫林路 18 号';

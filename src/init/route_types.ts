@@ -30,4 +30,6 @@ export type RootStackParamList = {
   LibrarySmoke: undefined;
   /** Journey builds only: the comment sheet of one video over a plain page. */
   CommentSheetProbe: { videoId: number; dark: boolean };
+  /** Journey builds only: times the assistant chat's paging on the browser's SQLite. */
+  ChatPagingBench: undefined;
 };

@@ -21,6 +21,12 @@ jest.mock('@/pages/video2/VideoPage', () => {
   return { VideoPage: () => <PlaceholderPage name="VideoPage" title="首页" /> };
 });
 
+// A page that draws plainly, whatever the real one needs.
+jest.mock('@/pages/mine/mine_page_about_us/AboutUsPage', () => {
+  const { PlaceholderPage } = jest.requireActual('@/pages/placeholder/PlaceholderPage');
+  return { AboutUsPage: () => <PlaceholderPage name="AboutUsPage" title="关于我们" /> };
+});
+
 // A page with a fault in its drawing code.
 jest.mock('@/pages/mine/help/HelpPage', () => ({
   HelpPage: () => {

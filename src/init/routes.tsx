@@ -15,7 +15,7 @@ import type { RootStackParamList } from './route_types';
 
 type NamedRoute = '/' | '/home';
 /** Pages that only the browser-journey build registers. */
-type JourneyOnly = 'LibrarySmoke' | 'CommentSheetProbe';
+type JourneyOnly = 'LibrarySmoke' | 'CommentSheetProbe' | 'ChatPagingBench';
 type PushedPages = { [Name in Exclude<keyof RootStackParamList, NamedRoute>]: LazyPage<any> };
 
 // Required lazily so that the app's own builds leave the page out.
@@ -24,6 +24,7 @@ const journeyPages: Partial<Pick<PushedPages, JourneyOnly>> =
     ? {
         LibrarySmoke: lazyPage(() => import('@/pages/dev/LibrarySmokePage'), 'LibrarySmokePage'),
         CommentSheetProbe: lazyPage(() => import('@/pages/dev/CommentSheetProbePage'), 'CommentSheetProbePage'),
+        ChatPagingBench: lazyPage(() => import('@/pages/dev/ChatPagingBenchPage'), 'ChatPagingBenchPage'),
       }
     : {};
 

@@ -26,25 +26,25 @@ export function requireUser(
   reply: FastifyReply,
   named: unknown,
 ): number | undefined {
+  const access = checkUser(ctx, request, named);
+  if ('userId' in access) return access.userId;
+  void reply.code(access.status).send(access.body);
+  return undefined;
+}
+
+/** What `requireUser` decides, without answering yet (a caller may have to clean up first). */
+export function checkUser(
+  ctx: Ctx,
+  request: FastifyRequest,
+  named: unknown,
+): { userId: number } | { status: number; body: ReturnType<typeof fail> } {
   const userId = id(named);
-  if (userId === undefined || !userExists(ctx, userId)) {
-    void reply.send(fail('请先登录'));
-    return undefined;
-  }
+  if (userId === undefined || !userExists(ctx, userId)) return { status: 200, body: fail('请先登录') };
   const check = checkToken(ctx.db, authToken(request), ctx.now());
-  if (check.kind === 'none') {
-    void reply.send(fail('请先登录'));
-    return undefined;
-  }
-  if (check.kind === 'invalid') {
-    void reply.code(401).send(fail('登录凭证已过期，请重新登录', 401));
-    return undefined;
-  }
-  if (check.userId !== userId) {
-    void reply.send(fail('无权操作其他用户'));
-    return undefined;
-  }
-  return userId;
+  if (check.kind === 'none') return { status: 200, body: fail('请先登录') };
+  if (check.kind === 'invalid') return { status: 401, body: fail('登录凭证已过期，请重新登录', 401) };
+  if (check.userId !== userId) return { status: 200, body: fail('无权操作其他用户') };
+  return { userId };
 }
 
 /** The user behind the "auth" token, if it is a live one (for reads that personalise). */

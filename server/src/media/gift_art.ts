@@ -117,7 +117,9 @@ export const GIFT_ART: Record<string, string> = {
 
 /** The whole picture of one gift, or undefined for a name that is not a gift. */
 export function giftSvg(file: string): string | undefined {
+  // Only the catalogue's own names: "constructor" or "__proto__" are not gifts.
+  if (!Object.hasOwn(GIFT_ART, file)) return undefined;
   const art = GIFT_ART[file];
-  if (art === undefined) return undefined;
+  if (typeof art !== 'string') return undefined;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">${art}</svg>`;
 }

@@ -27,9 +27,10 @@ export function parseTotal(value: string): number | undefined {
 
 const APP_ID = '2026000000000001';
 
+/** Every field but the signature itself, empty ones included, so no field can be added unsigned. */
 function signedContent(fields: Record<string, string>): string {
   return Object.keys(fields)
-    .filter((k) => k !== 'sign' && fields[k] !== '')
+    .filter((k) => k !== 'sign')
     .sort()
     .map((k) => `${k}=${fields[k]}`)
     .join('&');

@@ -1,20 +1,33 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { hashSecret, issueToken } from '../db/tokens';
-import { requireUser } from '../http/access';
+import { checkUser, requireUser } from '../http/access';
 import { fail, ok, okLogin } from '../http/envelope';
 import { asParams, text } from '../http/params';
 import { DEFAULT_AVATAR } from '../seed/plan';
 import { NEWCOMER_PREFIX } from '../seed/texts';
-import { imageKind } from '../media/image_kind';
+import { acceptablePicture, imageKind, MAX_PICTURE_SIDE } from '../media/image_kind';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const RESEND_INTERVAL_MS = 60_000;
 const MAX_ATTEMPTS = 5;
 const MOBILE = /^1\d{10}$/;
+/**
+ * Control characters, bidi controls and line/paragraph separators: they can
+ * break a log line or turn a name around. Joiners stay (emoji sequences).
+ */
+const UNPRINTABLE_CLASS = '\\p{Cc}\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069\\u2028\\u2029';
+const UNPRINTABLE = new RegExp(`[${UNPRINTABLE_CLASS}]`, 'u');
+const UNPRINTABLE_ALL = new RegExp(`[${UNPRINTABLE_CLASS}]`, 'gu');
+/** The SMS signature is a short brand name. */
+const MAX_SIGNATURE = 16;
+/** Enough of a picture's head to find its declared size behind any metadata. */
+const HEADER_BYTES = 512 * 1024;
+const UPLOADED_AVATAR = /^\/avatar\/(u(\d+)_[0-9a-f]{12}\.(?:png|jpg|webp|gif))$/;
 /** Ids of numbers that register on the fly start here, apart from the seeded ones. */
 const FIRST_NEW_ID = 100001;
 
@@ -51,7 +64,17 @@ function sendCode(ctx: Ctx, mobile: string, signature: string) {
        expires_at = excluded.expires_at, attempts = 0`,
     )
     .run(mobile, codeDigest(mobile, code), now, now + CODE_LIFETIME_MS);
-  ctx.notice(`[sms] 【${signature || '蓝枫屿'}】${mobile} 验证码 ${code}，5 分钟内有效`);
+  // The signature comes from the caller: it must not be able to forge a second log line.
+  const brand =
+    [
+      ...signature
+        .replace(UNPRINTABLE_ALL, '')
+        .replace(/[【】]/g, '')
+        .trim(),
+    ]
+      .slice(0, MAX_SIGNATURE)
+      .join('') || '蓝枫屿';
+  ctx.notice(`[sms] 【${brand}】${mobile} 验证码 ${code}，5 分钟内有效`);
   return ok(null, '短信发送成功');
 }
 
@@ -87,14 +110,42 @@ function findOrRegister(ctx: Ctx, mobile: string): UserRow {
   return ctx.db.prepare(SELECT_USER).get(mobile) as UserRow;
 }
 
-async function saveAvatar(ctx: Ctx, userId: number, file: Buffer): Promise<string | undefined> {
-  const kind = imageKind(file);
-  if (!kind) return undefined;
+async function readHead(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const head = Buffer.alloc(HEADER_BYTES);
+    const { bytesRead } = await handle.read(head, 0, HEADER_BYTES, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Gives the uploaded file (already streamed to a temporary name) its final
+ * name, or removes it and says why it was refused.
+ */
+async function keepAvatar(ctx: Ctx, userId: number, tmp: string): Promise<{ path: string } | { refusal: string }> {
+  const head = await readHead(tmp);
+  const kind = imageKind(head);
+  if (!kind) {
+    await fs.promises.rm(tmp, { force: true });
+    return { refusal: '只支持 JPG、PNG、WebP 或 GIF 图片' };
+  }
+  if (!acceptablePicture(head)) {
+    await fs.promises.rm(tmp, { force: true });
+    return { refusal: `图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}，请重新选择` };
+  }
   const name = `u${userId}_${crypto.randomBytes(6).toString('hex')}.${kind}`;
-  const dir = path.join(ctx.publicDir, 'avatar');
-  await fs.promises.mkdir(dir, { recursive: true });
-  await fs.promises.writeFile(path.join(dir, name), file);
-  return `/avatar/${name}`;
+  await fs.promises.rename(tmp, path.join(ctx.publicDir, 'avatar', name));
+  return { path: `/avatar/${name}` };
+}
+
+/** Deletes a picture this user uploaded earlier and has now replaced. */
+async function removeReplaced(ctx: Ctx, userId: number, previous: string | undefined): Promise<void> {
+  const m = previous ? UPLOADED_AVATAR.exec(previous) : null;
+  if (!m || Number(m[2]) !== userId) return;
+  await fs.promises.rm(path.join(ctx.publicDir, 'avatar', m[1]), { force: true });
 }
 
 export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
@@ -134,33 +185,49 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const username = text(body.username).trim();
     if (!username) return fail('请输入新用户名');
     if ([...username].length > 20) return fail('昵称在20字数内');
+    if (UNPRINTABLE.test(username)) return fail('昵称不能包含控制字符');
     ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, userId);
     return ok({ userId: String(userId), username }, '修改成功');
   });
 
   app.post('/api/user/updateUserAvatar', async (request, reply) => {
     if (!request.isMultipart()) return fail('请以表单上传图片');
-    let file: Buffer | undefined;
+    const dir = path.join(ctx.publicDir, 'avatar');
+    await fs.promises.mkdir(dir, { recursive: true });
+    // The picture goes straight to disk under the size cap, never whole into memory.
+    let tmp: string | undefined;
     const fields: Record<string, string> = {};
+    const discard = () => (tmp ? fs.promises.rm(tmp, { force: true }) : Promise.resolve());
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
-          if (part.fieldname === 'file' && !file) file = await part.toBuffer();
-          else part.file.resume();
+          if (part.fieldname === 'file' && !tmp) {
+            tmp = path.join(dir, `.upload-${crypto.randomBytes(8).toString('hex')}`);
+            await pipeline(part.file, fs.createWriteStream(tmp, { mode: 0o600 }));
+            if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+          } else part.file.resume();
         } else if (typeof part.value === 'string') {
           fields[part.fieldname] = part.value;
         }
       }
     } catch (error) {
+      await discard();
       const tooLarge = (error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
       return fail(tooLarge ? '图片不能超过5MB，请重新选择' : '上传失败，请稍后再试');
     }
-    const userId = requireUser(ctx, request, reply, fields.userId);
-    if (userId === undefined) return reply;
-    if (!file) return fail('请选择图片');
-    const stored = await saveAvatar(ctx, userId, file);
-    if (!stored) return fail('只支持 JPG、PNG、WebP 或 GIF 图片');
-    ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored, userId);
-    return ok({ path: stored }, '上传成功');
+    const access = checkUser(ctx, request, fields.userId);
+    if (!('userId' in access)) {
+      await discard();
+      return reply.code(access.status).send(access.body);
+    }
+    const { userId } = access;
+    if (!tmp) return fail('请选择图片');
+    const kept = await keepAvatar(ctx, userId, tmp);
+    if ('refusal' in kept) return fail(kept.refusal);
+    const previous = ctx.db.prepare('SELECT avatar FROM users WHERE id = ?').get(userId) as
+      { avatar: string } | undefined;
+    ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(kept.path, userId);
+    await removeReplaced(ctx, userId, previous?.avatar);
+    return ok({ path: kept.path }, '上传成功');
   });
 }

@@ -7,6 +7,7 @@ import { runFfmpeg, snapshotArgs } from '../media/ffmpeg';
 import { liveDir, recordingFile, shortFile, snapshotFile } from '../media/generate';
 import { LiveLoop, livePlaylist } from '../media/hls';
 import { drawnPictureFile, scalePicture } from '../media/pictures';
+import { acceptablePicture } from '../media/image_kind';
 
 const UPLOADED = /^u\d+_[0-9a-f]{12}\.(png|jpg|webp|gif)$/;
 const SHORT = /^v\d{3}\.mp4$/;
@@ -74,7 +75,9 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     if (!png) {
       const file = src.startsWith('/') ? await pictureOnDisk(ctx, src) : undefined;
       if (!file) return notFound(reply);
-      png = scalePicture(await fs.promises.readFile(file), w, h);
+      const picture = await fs.promises.readFile(file);
+      // Decoding is synchronous: a picture declaring huge sides would stall every other request.
+      png = acceptablePicture(picture) ? scalePicture(picture, w, h) : undefined;
       if (!png) return reply.code(415).type('text/plain; charset=utf-8').send('unsupported picture');
       if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value as string);
       scaled.set(key, png);

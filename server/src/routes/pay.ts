@@ -45,6 +45,8 @@ export async function payRoutes(app: FastifyInstance, ctx: Ctx) {
     const now = ctx.now();
     const outTradeNo = `LF${formatTime(now).replace(/\D/g, '')}${crypto.randomBytes(4).toString('hex')}`;
     const coins = coinsFor(totalCents);
+    // Less than 0.10 yuan outside the packages buys no coin at all: nothing to sell.
+    if (coins < 1) return plain(reply, 400, '充值金额无效');
     ctx.db
       .prepare(
         `INSERT INTO orders (out_trade_no, user_id, total_cents, coins, subject, status, created_at)

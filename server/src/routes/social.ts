@@ -25,24 +25,27 @@ export async function socialRoutes(app: FastifyInstance, ctx: Ctx) {
        ON b.follower_id = CAST(a.anchor_id AS INTEGER) AND b.anchor_id = CAST(a.follower_id AS TEXT)
      WHERE a.follower_id = ?`,
   );
-  // The names and pictures the follower sent are kept; people followed
-  // without them (the follow list's own unfollow sends none) fall back to
-  // their profile.
+  // Rows written before follows stopped keeping the names and pictures a
+  // request sent still carry them; the profile wins wherever it exists.
   const fanList = ctx.db.prepare(
     `SELECT CAST(f.follower_id AS TEXT) AS uid,
-            COALESCE(NULLIF(f.follow_name, ''), u.username, '') AS username,
-            COALESCE(NULLIF(f.follow_avatar, ''), u.avatar, '') AS avatar
+            COALESCE(u.username, NULLIF(f.follow_name, ''), '') AS username,
+            COALESCE(u.avatar, NULLIF(f.follow_avatar, ''), '') AS avatar
        FROM follows f LEFT JOIN users u ON u.id = f.follower_id
       WHERE f.anchor_id = ? ORDER BY f.created_at DESC, f.follower_id`,
   );
   const followList = ctx.db.prepare(
     `SELECT f.anchor_id AS uid,
-            COALESCE(NULLIF(f.username, ''), u.username, '') AS username,
-            COALESCE(NULLIF(f.avatar, ''), u.avatar, '') AS avatar
+            COALESCE(u.username, NULLIF(f.username, ''), '') AS username,
+            COALESCE(u.avatar, NULLIF(f.avatar, ''), '') AS avatar
        FROM follows f LEFT JOIN users u ON CAST(u.id AS TEXT) = f.anchor_id
       WHERE f.follower_id = ? ORDER BY f.created_at DESC, f.anchor_id`,
   );
   const isFollowing = ctx.db.prepare('SELECT 1 FROM follows WHERE follower_id = ? AND anchor_id = ?');
+  const personExists = ctx.db.prepare('SELECT 1 FROM users WHERE id = ?');
+  /** The anchor id as a person of this service: a canonical decimal id that belongs to someone. */
+  const personId = (value: string): string | undefined =>
+    /^[1-9]\d{0,8}$/.test(value) && personExists.get(Number(value)) ? value : undefined;
 
   const people = (origin: string, rows: PersonRow[]) =>
     rows.map((r) => ({ ...r, avatar: publicUrl(origin, r.avatar) }));
@@ -91,15 +94,16 @@ export async function socialRoutes(app: FastifyInstance, ctx: Ctx) {
       return ok({ is_follow: false }, '已取消关注');
     }
     if (type !== '1') return fail('未知的操作');
-    const clip = (v: unknown) => text(v).slice(0, 512);
+    if (!personId(anchorId)) return fail('关注对象不存在');
+    // Both sides are people of this service: the lists show their own profiles,
+    // never names or pictures the request sent along.
     ctx.db
       .prepare(
         `INSERT INTO follows (follower_id, anchor_id, username, avatar, follow_name, follow_avatar, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(follower_id, anchor_id) DO UPDATE SET username = excluded.username, avatar = excluded.avatar,
-           follow_name = excluded.follow_name, follow_avatar = excluded.follow_avatar`,
+         VALUES (?, ?, '', '', '', '', ?)
+         ON CONFLICT(follower_id, anchor_id) DO UPDATE SET username = '', avatar = '', follow_name = '', follow_avatar = ''`,
       )
-      .run(userId, anchorId, clip(q.username), clip(q.avatar), clip(q.follow_name), clip(q.follow_avatar), ctx.now());
+      .run(userId, anchorId, ctx.now());
     return ok({ is_follow: true }, '关注成功');
   });
 

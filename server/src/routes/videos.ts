@@ -76,8 +76,11 @@ export async function videoRoutes(app: FastifyInstance, ctx: Ctx) {
      WHERE mine.user_id = @viewer ORDER BY mine.created_at DESC, v.video_id DESC`,
   );
   const comments = ctx.db.prepare(
-    `SELECT id AS uid, video_id, content, user_id, user_name, user_avatar, create_at
-       FROM comments WHERE video_id = ? ORDER BY create_at DESC, id DESC`,
+    // Each comment shows its author as they are now (a renamed user, a new picture).
+    `SELECT c.id AS uid, c.video_id, c.content, c.user_id,
+            COALESCE(u.username, c.user_name) AS user_name, COALESCE(u.avatar, c.user_avatar) AS user_avatar, c.create_at
+       FROM comments c LEFT JOIN users u ON u.id = c.user_id
+      WHERE c.video_id = ? ORDER BY c.create_at DESC, c.id DESC`,
   );
   const videoExists = ctx.db.prepare('SELECT 1 FROM videos WHERE video_id = ?');
 
@@ -163,14 +166,8 @@ export async function videoRoutes(app: FastifyInstance, ctx: Ctx) {
         `INSERT INTO comments (video_id, user_id, user_name, user_avatar, content, create_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       )
-      .run(
-        videoId,
-        userId,
-        text(body.username).slice(0, 64) || user.username,
-        text(body.userAvatar).slice(0, 512) || user.avatar,
-        content,
-        createAt,
-      );
+      // The sender is a known user: the name and picture are theirs, whatever the request claims.
+      .run(videoId, userId, user.username, user.avatar, content, createAt);
     return ok({ uid: Number(result.lastInsertRowid), video_id: videoId, create_at: createAt }, '评论成功');
   });
 }

@@ -164,12 +164,7 @@ function makeVideos(rng: Rng): SeedVideo[] {
   // they take the slots of the last creators (30010 and 30011 post nothing, like 30012).
   const posters = CREATOR_NICKS.slice(0, 9).map((_, i) => 30001 + i);
   posters.push(20001, 20002);
-  const authors = [
-    RETURNING_USER.id,
-    RETURNING_USER.id,
-    RETURNING_USER.id,
-    ...posters.flatMap((id) => [id, id, id]),
-  ];
+  const authors = [RETURNING_USER.id, RETURNING_USER.id, RETURNING_USER.id, ...posters.flatMap((id) => [id, id, id])];
   return VIDEO_TITLES.map((name, i) => {
     const [width, height] = videoSize(i);
     // Every fourth record leaves its poster to the frame grab; those keep a

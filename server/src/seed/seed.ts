@@ -9,7 +9,6 @@ export function seedDatabase(db: Db, now: number): void {
     `INSERT INTO users (id, mobile, username, avatar, is_member, member_time, money, hometown, sign, role, created_at)
      VALUES (@id, @mobile, @username, @avatar, @isMember, @memberTime, @money, @hometown, @sign, @role, @createdAt)`,
   );
-  const insertToken = db.prepare('INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
   const insertVideo = db.prepare(
     `INSERT INTO videos (video_id, uid, name, user_id, file, url_form, poster_form, plays, thumbs, create_at)
      VALUES (@videoId, @uid, @name, @userId, @file, @urlForm, @posterForm, @plays, @thumbs, @createAt)`,
@@ -27,17 +26,34 @@ export function seedDatabase(db: Db, now: number): void {
     for (const u of plan.users) {
       insertUser.run({ ...u, isMember: u.isMember ? 1 : 0, createdAt: now });
     }
-    // The documented development logins: stable, so a browser journey can
-    // start as a returning user; one has run out on purpose.
-    insertToken.run(hashSecret(RETURNING_USER.token), RETURNING_USER.id, null);
-    insertToken.run(hashSecret(SECOND_USER.token), SECOND_USER.id, null);
-    insertToken.run(hashSecret(EXPIRED_USER.token), EXPIRED_USER.id, 0);
     for (const v of plan.videos) insertVideo.run(v);
     plan.follows.forEach(([a, b], i) => insertFollow.run(a, String(b), now - (plan.follows.length - i) * 60_000));
     plan.likes.forEach(([u, v], i) => insertLike.run(u, v, now - (plan.likes.length - i) * 60_000));
     for (const c of plan.comments) {
       const u = names.get(c.userId)!;
       insertComment.run(c.videoId, c.userId, u.username, u.avatar, c.content, c.createAt);
+    }
+  })();
+}
+
+/**
+ * The documented development logins: stable, so a browser journey can start
+ * as a returning user; one has run out on purpose. They never expire, so
+ * they exist only while the service runs for development: switched off, they
+ * are removed again from a database that had them.
+ */
+export function setDevelopmentLogins(db: Db, on: boolean): void {
+  const logins: [string, number, number | null][] = [
+    [RETURNING_USER.token, RETURNING_USER.id, null],
+    [SECOND_USER.token, SECOND_USER.id, null],
+    [EXPIRED_USER.token, EXPIRED_USER.id, 0],
+  ];
+  const add = db.prepare('INSERT OR IGNORE INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)');
+  const remove = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
+  db.transaction(() => {
+    for (const [token, userId, expiresAt] of logins) {
+      if (on) add.run(hashSecret(token), userId, expiresAt);
+      else remove.run(hashSecret(token));
     }
   })();
 }

@@ -1,4 +1,13 @@
-import { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, create } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  create,
+  getAdapter,
+} from 'axios';
 import qs from 'qs';
 
 import { buildMultipartBody } from '@/common/engine/form_body';
@@ -7,11 +16,34 @@ import { installPipeline, type PipelineInterceptor } from '@/common/engine/pipel
 import { AuthDioInterceptors } from '@/common/http/auth_interceptor';
 import { CacheControlnterceptor } from '@/common/http/cache_control_interceptor';
 import { NetworkDebounceInterceptor } from '@/common/http/network_debounce_interceptor';
+import { RequestHeaders } from '@/common/http/request_headers';
 import { StatusCodeDioInterceptors } from '@/common/http/status_code_interceptor';
 import { apiBaseUrl } from '@/config';
 
 /** Connect, send and receive time-out of every request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+
+const SWITCHES = Object.values(RequestHeaders);
+
+/**
+ * The platform's transport, minus the per-request switches: they steer the
+ * interceptors on this side and mean nothing to the service (a browser's CORS
+ * check refuses unknown headers outright). The links keep seeing them on the
+ * request's config, answer and error alike.
+ */
+function withoutSwitches(transport: AxiosAdapter): AxiosAdapter {
+  return async (config) => {
+    // A copy: the links read the switches from the request's own headers afterwards.
+    const headers = new AxiosHeaders(config.headers);
+    for (const name of SWITCHES) headers.delete(name);
+    try {
+      return { ...(await transport({ ...config, headers })), config };
+    } catch (error) {
+      if (error instanceof AxiosError) error.config = config;
+      throw error;
+    }
+  };
+}
 
 export interface NetworkEngineOptions {
   baseURL?: string;
@@ -52,6 +84,7 @@ export class NetworkEngine {
       timeout: options.timeoutMs ?? REQUEST_TIMEOUT_MS,
       // Every status is an answer; the request facade reads it.
       validateStatus: () => true,
+      adapter: withoutSwitches(getAdapter(['xhr', 'http', 'fetch'])),
       responseType: 'text',
       transformResponse: [decodeBody],
       paramsSerializer: { serialize: serializeQuery },

@@ -226,6 +226,24 @@ describe('what is sent', () => {
     expect([before.accept, before.auth, before.deviceid]).toEqual(['application/json', '', '']);
     expect([after.accept, after.auth, after.deviceid]).toEqual(['application/json', 'tok-1', 'dev-9']);
   });
+
+  it('keeps the per-request switches on this side: the service never sees them, the links still act on them', async () => {
+    let answered = 0;
+    server.handle((_, res) => sendJson(res, 200, { code: 200, data: (answered += 1) }));
+    const switches = {
+      network_debounce: 'true',
+      show_loading: 'true',
+      cache_control: 'cacheFirstOrNetworkPut',
+      cache_expiration: '60000',
+    };
+    const url = `${server.url}/switches-${Date.now()}`;
+    const first = await provider.requestNetResult(url, { headers: switches });
+    const second = await provider.requestNetResult(url, { headers: switches });
+    expect(server.seen).toHaveLength(1);
+    for (const name of [...Object.keys(switches), 'cache_key']) expect(server.seen[0].headers).not.toHaveProperty(name);
+    // The second answer came from the cache the first one filled: the links saw the switches.
+    expect([first.data, second.data]).toEqual([1, 1]);
+  });
 });
 
 describe('the interceptor chain', () => {

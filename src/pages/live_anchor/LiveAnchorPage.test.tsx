@@ -180,10 +180,14 @@ describe('LiveAnchorPage', () => {
       </SafeAreaProvider>,
     );
     await act(async () => {});
+    // Hidden elements (display: none) are not found by the queries.
+    const momentsShown = () => screen.queryByTestId('anchor-moments') !== null;
+    expect(momentsShown()).toBe(false);
     fireEvent.press(screen.getByTestId('anchor-tab-1'));
-    expect(screen.getByTestId('anchor-moments').props.style).toEqual([expect.anything(), null]);
+    expect(momentsShown()).toBe(true);
     expect(screen.getByText('暂无数据')).toBeTruthy();
     fireEvent.press(screen.getByTestId('anchor-tab-0'));
+    expect(momentsShown()).toBe(false);
     expect(loads).toEqual(['20002']);
   });
 });

@@ -4,7 +4,15 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, {
+  interpolate,
+  runOnJS,
+  useAnimatedReaction,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar } from '@/components/Avatar';
@@ -13,7 +21,7 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { MineVideoList } from '@/pages/mine/mine_page_video/MineVideoListPage';
 import { useOptionalUserProvider } from '@/store/providers';
-import { useDp } from '@/utils/app_base_mixin';
+import { useDp, useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
@@ -23,6 +31,9 @@ const PLACEHOLDER_COVER = require('../../../assets/images/huoli/bg.png');
 const TABS = ['作品', '动态'] as const;
 const AVATAR = 84;
 const FOLLOW_BAR = 64;
+/** The title bar's height under the status bar. */
+const BAR = 44;
+const TAB_BAR = 44;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LiveAnchorPage'> & {
   /** The endpoints; the app's own unless a test hands in others. */
@@ -35,6 +46,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
   const { anchorId, cover, userName } = route.params;
   const insets = useSafeAreaInsets();
   const dp = useDp();
+  const { height: frameHeight } = useFrameSize();
   const userProvider = useOptionalUserProvider();
   const anchor = useLiveAnchor({ anchorId, cover, userName, userProvider, api });
   const [tab, setTab] = useState(0);
@@ -42,13 +54,38 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
   const coverUrl = typeof anchor.info.cover_url === 'string' ? anchor.info.cover_url : '';
   const name = typeof anchor.info.user_name === 'string' ? anchor.info.user_name : '';
   const coverHeight = dp(200);
+  const barHeight = insets.top + BAR;
+  const tabBodyHeight = Math.max(0, frameHeight - barHeight - TAB_BAR - FOLLOW_BAR - insets.bottom);
+
+  // Scrolled past the cover, a white title bar takes over from the floating back arrow.
+  const scrollY = useSharedValue(0);
+  const [barShown, setBarShown] = useState(false);
+  const onScroll = useAnimatedScrollHandler((event) => {
+    scrollY.value = event.contentOffset.y;
+  });
+  const fadeStart = coverHeight - barHeight - 48;
+  const fadeEnd = coverHeight - barHeight;
+  useAnimatedReaction(
+    () => scrollY.value > fadeEnd - 24,
+    (shown, before) => {
+      if (shown !== before) runOnJS(setBarShown)(shown);
+    },
+  );
+  const barStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.value, [fadeStart, fadeEnd], [0, 1], 'clamp'),
+  }));
+  const floatingStyle = useAnimatedStyle(() => ({
+    opacity: interpolate(scrollY.value, [fadeStart, fadeEnd], [1, 0], 'clamp'),
+  }));
 
   return (
     <View style={styles.page} testID="page-LiveAnchorPage">
-      <StatusBar style="light" />
-      <ScrollView
+      <StatusBar style={barShown ? 'dark' : 'light'} />
+      <Animated.ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         stickyHeaderIndices={[1]}
-        contentContainerStyle={{ paddingBottom: FOLLOW_BAR + insets.bottom + MyTheme.space.l }}
+        contentContainerStyle={{ paddingBottom: FOLLOW_BAR + insets.bottom }}
         showsVerticalScrollIndicator={false}
         testID="anchor-scroll"
       >
@@ -84,41 +121,79 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
           </View>
         </View>
 
-        <View style={styles.tabBar} accessibilityRole="tablist">
-          {TABS.map((label, i) => (
-            <Pressable
-              key={label}
-              onPress={() => setTab(i)}
-              style={styles.tab}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: tab === i }}
-              testID={`anchor-tab-${i}`}
-            >
-              <Text style={[styles.tabText, tab === i && styles.tabTextOn]}>{label}</Text>
-              <View style={[styles.indicator, tab === i && styles.indicatorOn]} />
-            </Pressable>
-          ))}
+        {/* Once stuck, the tabs sit under the title bar: a clear spacer of its height rides above them. */}
+        <View style={{ marginTop: -barHeight }} pointerEvents="box-none">
+          <View style={{ height: barHeight }} pointerEvents="none" />
+          <View style={styles.tabBar} accessibilityRole="tablist">
+            {TABS.map((label, i) => (
+              <Pressable
+                key={label}
+                onPress={() => setTab(i)}
+                style={styles.tab}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: tab === i }}
+                testID={`anchor-tab-${i}`}
+              >
+                <Text style={[styles.tabText, tab === i && styles.tabTextOn]}>{label}</Text>
+                <View style={[styles.indicator, tab === i && styles.indicatorOn]} />
+              </Pressable>
+            ))}
+          </View>
         </View>
 
-        {/* Both tabs stay built, so going back to "作品" does not load it again. */}
-        <View style={tab === 0 ? null : styles.hidden}>
-          <MineVideoList userId={anchorId} showHeader={false} loadWorks={loadWorks} />
+        {/*
+          Both tabs stay built, so going back to "作品" does not load it again. A tab fills at
+          least the screen under the pinned bars, so the header can always fold away.
+        */}
+        <View style={{ minHeight: tabBodyHeight }}>
+          <View style={tab === 0 ? null : styles.hidden}>
+            <MineVideoList userId={anchorId} showHeader={false} loadWorks={loadWorks} />
+          </View>
+          <View
+            style={[styles.moments, { height: tabBodyHeight }, tab === 1 ? null : styles.hidden]}
+            testID="anchor-moments"
+          >
+            <NoData text="暂无数据" />
+          </View>
         </View>
-        <View style={[styles.moments, tab === 1 ? null : styles.hidden]} testID="anchor-moments">
-          <NoData text="暂无数据" />
-        </View>
-      </ScrollView>
+      </Animated.ScrollView>
 
-      <Pressable
-        onPress={() => NavigatorUtil.pop()}
-        style={[styles.back, { top: insets.top + 4 }]}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="anchor-back"
+      <Animated.View
+        style={[styles.titleBar, { height: barHeight, paddingTop: insets.top }, barStyle]}
+        pointerEvents={barShown ? 'auto' : 'none'}
+        testID="anchor-title-bar"
       >
-        <MaterialIcons name="arrow-back-ios" size={20} color={MyTheme.white} style={styles.arrow} />
-      </Pressable>
+        <Pressable
+          onPress={() => NavigatorUtil.pop()}
+          style={styles.barBack}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          accessibilityElementsHidden={!barShown}
+        >
+          <MaterialIcons name="arrow-back-ios" size={20} color={MyTheme.textColor} style={styles.arrow} />
+        </Pressable>
+        <Text style={styles.barTitle} numberOfLines={1}>
+          {name}
+        </Text>
+        <View style={styles.barBack} />
+      </Animated.View>
+
+      <Animated.View
+        style={[styles.back, { top: insets.top + 4 }, floatingStyle]}
+        pointerEvents={barShown ? 'none' : 'auto'}
+      >
+        <Pressable
+          onPress={() => NavigatorUtil.pop()}
+          style={styles.backTap}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="anchor-back"
+        >
+          <MaterialIcons name="arrow-back-ios" size={20} color={MyTheme.white} style={styles.arrow} />
+        </Pressable>
+      </Animated.View>
 
       <View style={[styles.followBar, { paddingBottom: insets.bottom + MyTheme.space.s }]}>
         <Pressable
@@ -185,13 +260,13 @@ const styles = StyleSheet.create({
     borderBottomColor: MyTheme.lineColor,
     gap: 48,
   },
-  tab: { height: 44, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
+  tab: { height: TAB_BAR, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
   tabText: { fontSize: MyTheme.fontSize.rowTitle, color: MyTheme.black },
   tabTextOn: { color: MyTheme.primaryColor, fontWeight: 'bold' },
   indicator: { position: 'absolute', bottom: 4, width: 20, height: 3, borderRadius: 2 },
   indicatorOn: { backgroundColor: MyTheme.primaryColor },
   hidden: { display: 'none' },
-  moments: { minHeight: 320, backgroundColor: MyTheme.white },
+  moments: { backgroundColor: MyTheme.white },
   back: {
     position: 'absolute',
     left: MyTheme.space.m,
@@ -202,8 +277,26 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  backTap: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   // The iOS-style arrow's glyph sits left of its box.
   arrow: { marginLeft: 6 },
+  titleBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: MyTheme.white,
+  },
+  barBack: { width: 48, height: BAR, alignItems: 'center', justifyContent: 'center' },
+  barTitle: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: MyTheme.fontSize.pageTitle,
+    fontWeight: 'bold',
+    color: MyTheme.textColor,
+  },
   followBar: {
     position: 'absolute',
     left: 0,

@@ -1,6 +1,26 @@
-import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
+import { useCallback } from 'react';
 
-/** Still being built: names itself until its feature lands. */
+import { apiUserFanList } from '@/api/page_api';
+import { useUserProvider } from '@/store/providers';
+import { MyTheme } from '@/utils/theme';
+
+import { UserListScreen } from './UserListScreen';
+import { useUserList } from './use_user_list';
+
+/** "关注我的": the people who follow the user; read only. */
 export function FollowMePage() {
-  return <PlaceholderPage name="FollowMePage" title="我的粉丝" />;
+  const userProvider = useUserProvider();
+  // A user restored or changed while the page is open loads their own list.
+  const userId = userProvider.userInfo.userId;
+  const load = useCallback(() => apiUserFanList(userId), [userId]);
+  const list = useUserList(load);
+  return (
+    <UserListScreen
+      title="关注我的"
+      color={MyTheme.primaryColor}
+      emptyText="暂无枫友关注你"
+      list={list}
+      testID="fans-page"
+    />
+  );
 }

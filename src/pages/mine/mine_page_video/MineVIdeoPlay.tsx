@@ -167,7 +167,8 @@ export function MineVIdeoPlay({
         testID="mine-video-toggle"
       >
         <View style={styles.centre} pointerEvents="none">
-          {prepared && !playing ? (
+          {/* A neighbour waiting in the pager shows its picture, not a pause mark. */}
+          {prepared && !playing && isCurrent ? (
             <View testID="mine-video-paused">
               <MyAssetImage asset={ASSETS.pause} width={64} height={64} />
             </View>

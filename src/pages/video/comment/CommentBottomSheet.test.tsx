@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RxTopics, rx } from '@/common/rx/rx';
@@ -253,5 +255,29 @@ describe('submitComment', () => {
   ])('logged in, dark=%p shows the hint "%s"', async (dark, hint) => {
     await openSheet(fakeApi([record(1)]), { dark });
     expect(screen.getByTestId('comment-input').props.placeholder).toBe(hint);
+  });
+});
+
+describe('sheet height', () => {
+  const keyboardAt = (height: number) =>
+    jest.mocked(useReanimatedKeyboardAnimation).mockReturnValue({
+      height: { value: -height },
+      progress: { value: height > 0 ? 1 : 0 },
+    } as never);
+  const body = () => StyleSheet.flatten(screen.getByTestId('comment-sheet-body').props.style);
+
+  afterEach(() => keyboardAt(0));
+
+  it.each([
+    [false, 0, 0.7 * 812, 0],
+    [true, 0, 0.6 * 812, 0],
+    [false, 120, 0.7 * 812 + 120, 120],
+    // A tall keyboard: the sheet takes the whole screen and the bar sits on the keyboard.
+    [false, 300, 812, 300],
+    [true, 360, 812, 360],
+  ])('dark=%p with a keyboard of %p: height %p, the bar lifted by %p', async (dark, keyboard, height, lift) => {
+    keyboardAt(keyboard);
+    await openSheet(fakeApi([record(1)]), { dark });
+    expect(body()).toMatchObject({ height, paddingBottom: lift });
   });
 });

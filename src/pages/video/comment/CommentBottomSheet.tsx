@@ -165,7 +165,11 @@ function SheetBody({ dark, children }: { dark: boolean; children: React.ReactNod
     };
   });
 
-  return <Animated.View style={[styles.body, lifted]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.body, lifted]} testID="comment-sheet-body">
+      {children}
+    </Animated.View>
+  );
 }
 
 interface InputBarProps {

@@ -1,0 +1,63 @@
+import { expect, test } from '@playwright/test';
+
+import { openHome } from './support';
+
+const REPLY = '我们已经收到您的反馈啦，客服正在火速帮您解答';
+
+test.describe('message centre and assistant chat', () => {
+  test('the 消息 tab shows the centre, both notices and the empty comment tab', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await expect(page.getByText('消息中心')).toBeVisible();
+    await expect(page.getByText('官方消息')).toBeVisible();
+    await expect(page.getByText('欢迎您使用蓝枫屿！我们非常高兴能与您一起开启这段旅程。')).toBeVisible();
+    await expect(page.getByText('充值优惠')).toBeVisible();
+    await expect(page.getByText('去充值')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/message-centre.png' });
+    await page.getByRole('tab', { name: '评论消息' }).click();
+    await expect(page.getByText('暂无枫友对您的评论消息')).toBeInViewport();
+  });
+
+  test('logged out, the recharge notice opens the login page', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('message-recharge').click();
+    // The login page, under its own test id once built.
+    await expect(page.getByTestId('login-page').or(page.getByTestId('page-LoginPage'))).toBeVisible();
+    await expect(page.getByTestId('page-Coin2Page')).toHaveCount(0);
+  });
+
+  test('a question and the fixed reply are stored, newest at the bottom, and survive a reload', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('message-assistant').click();
+    await expect(page.getByText('智能助理')).toBeVisible();
+    await expect(page.getByText('你可能想问')).toBeVisible();
+    await expect(page.getByText('3.如何开始直播？')).toBeVisible();
+
+    // A suggestion only fills the input.
+    await page.getByText('2.充值最近有什么优惠？').click();
+    await expect(page.getByTestId('im-input')).toHaveValue('2.充值最近有什么优惠？');
+    await expect(page.getByTestId('im-bubble-mine')).toHaveCount(0);
+
+    const question = `几点开播？${Date.now()}`;
+    await page.getByTestId('im-input').fill(`  ${question} `);
+    await page.getByTestId('im-send').click();
+    const mine = page.getByTestId('im-bubble-mine').filter({ hasText: question });
+    const reply = page.getByTestId('im-bubble-service').filter({ hasText: REPLY });
+    await expect(mine).toBeVisible();
+    await expect(reply).toBeVisible();
+    await expect(page.getByTestId('im-input')).toHaveValue('');
+    const below = async () => (await reply.boundingBox())!.y > (await mine.boundingBox())!.y;
+    expect(await below()).toBe(true);
+    await page.screenshot({ path: 'test-results/shots/chat.png' });
+
+    await page.reload();
+    await page.getByTestId('splash-skip').click();
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('message-assistant').click();
+    await expect(mine).toBeVisible();
+    await expect(reply).toBeVisible();
+    expect(await below()).toBe(true);
+  });
+});

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context';
+import { checkToken } from '../db/tokens';
+import { authToken } from '../http/access';
+import { fail, ok } from '../http/envelope';
+import { asParams, text } from '../http/params';
+
+/** The problem kinds the feedback form offers. */
+export const FEEDBACK_CATEGORIES = [
+  'APP闪退或卡顿',
+  '界面显示错乱',
+  '功能无法使用',
+  '账号登录 / 注册问题',
+  '数据显示不完整',
+] as const;
+export const FEEDBACK_MAX_CHARS = 200;
+export const CONTACT_MAX_CHARS = 50;
+
+// Its own table, made on first use, so the shared schema (and its version) stay as they are.
+const TABLE = `CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER,
+  device_id TEXT NOT NULL,
+  categories TEXT NOT NULL,
+  content TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+)`;
+
+const chars = (value: string) => [...value].length;
+
+/**
+ * Feedback from the app's form. Anyone may send it; a logged-in sender's
+ * token is checked and the feedback is kept under that user.
+ */
+export async function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
+  ctx.db.exec(TABLE);
+  const insert = ctx.db.prepare(
+    'INSERT INTO feedback (user_id, device_id, categories, content, contact, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  app.post('/api/weilan/feedback', async (request, reply) => {
+    const check = checkToken(ctx.db, authToken(request), ctx.now());
+    if (check.kind === 'invalid') return reply.code(401).send(fail('登录凭证已过期，请重新登录', 401));
+    const body = asParams(request.body);
+    const content = text(body.content).trim();
+    const contact = text(body.contact).trim();
+    const categories = Array.isArray(body.categories) ? body.categories : [];
+    if (!content) return fail('请输入您宝贵建议～');
+    if (chars(content) > FEEDBACK_MAX_CHARS) return fail(`反馈内容请在${FEEDBACK_MAX_CHARS}字以内`);
+    if (chars(contact) > CONTACT_MAX_CHARS) return fail(`联系方式请在${CONTACT_MAX_CHARS}字以内`);
+    if (!categories.every((c) => (FEEDBACK_CATEGORIES as readonly unknown[]).includes(c))) {
+      return fail('问题类型不正确');
+    }
+    const deviceId = text(request.headers.deviceid).slice(0, 100);
+    const userId = check.kind === 'user' ? check.userId : null;
+    const row = insert.run(userId, deviceId, JSON.stringify([...new Set(categories)]), content, contact, ctx.now());
+    return ok({ id: Number(row.lastInsertRowid) }, '提交成功');
+  });
+}

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastUtil } from '@/utils/toast_util';
+
+import { closePingDatabase, DatabaseHelper } from './database_helper';
+import { FIXED_REPLY } from './im_chat';
+import { ImPage } from './ImPage';
+import { Message } from './message';
+
+// The page reads and writes a real SQLite file through the Node twin of the SQL layer.
+jest.mock('@/platform/sql', () => jest.requireActual('@/platform/sql.node'));
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+const mockTicks: string[] = [];
+jest.mock('@/api/page_api', () => ({
+  ...jest.requireActual('@/api/tick_texts'),
+  apiTickUpload: (text: string) => {
+    mockTicks.push(text);
+    return Promise.resolve();
+  },
+  apiLoadToken: () => Promise.resolve({ accessToken: 'chat-token', expiresIn: 7200 }),
+}));
+
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+let dir: string;
+
+async function store(count: number) {
+  const helper = new DatabaseHelper();
+  for (let i = 1; i <= count; i++) await helper.insertMessage(Message.text(`m${i}`, i % 3 ? '我' : '客服', 'x'));
+}
+
+async function openPage() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ImPage />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.getByText('你可能想问')).toBeTruthy());
+}
+
+/** Bubble texts in list order: newest first, which the inverted list draws at the bottom. */
+function bubbleTexts(): string[] {
+  return [...screen.queryAllByTestId(/^im-bubble-/)].map((bubble) =>
+    within(bubble)
+      .queryAllByText(/.*/)
+      .map((node) => node.props.children)
+      .filter((text) => text !== '我')
+      .join(''),
+  );
+}
+
+/** Everything the list holds, drawn or not yet drawn. */
+const shownData = (): (string | null)[] =>
+  (screen.getByTestId('im-list').props.data as Message[]).map((m) => m.message);
+
+beforeEach(async () => {
+  await closePingDatabase();
+  dir = mkdtempSync(join(tmpdir(), 'impage-'));
+  process.env.LANFENGYU_SQL_DIR = dir;
+  mockTicks.length = 0;
+  ToastUtil.reset();
+});
+
+afterEach(async () => {
+  await closePingDatabase();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('ImPage', () => {
+  it('opens on the newest ten with the greeting block after the oldest, and loads older pages at the far end', async () => {
+    await store(25);
+    await openPage();
+    await waitFor(() => expect(bubbleTexts()).toHaveLength(10));
+    expect(bubbleTexts().slice(0, 3)).toEqual(['m25', 'm24', 'm23']);
+    expect(ToastUtil.getState().overlay.kind).toBe('none');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await act(async () => {
+      screen.getByTestId('im-list').props.onEndReached();
+    });
+    await waitFor(() => expect(shownData()).toHaveLength(20));
+    await act(async () => {
+      screen.getByTestId('im-list').props.onEndReached();
+    });
+    await waitFor(() => expect(shownData()).toHaveLength(25));
+    expect(log).toHaveBeenCalledWith('load more');
+    log.mockRestore();
+    expect(shownData().at(-1)).toBe('m1');
+  });
+
+  it('sends the trimmed question: it and the fixed reply show at the bottom, the reply lowest, the input empties', async () => {
+    await store(2);
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('im-input'), '  hi ');
+    await act(async () => {
+      fireEvent.press(screen.getByText('发送'));
+    });
+    await waitFor(() => expect(bubbleTexts().slice(0, 2)).toEqual([FIXED_REPLY, 'hi']));
+    expect(screen.getByTestId('im-input').props.value).toBe('');
+    expect(mockTicks).toContain('智能助理页面 发送问题：hi');
+    const stored = await new DatabaseHelper().getMessages(0);
+    expect(stored.map((m) => m.message)).toEqual([FIXED_REPLY, 'hi', 'm2', 'm1']);
+  });
+
+  it('blanks send nothing; a suggestion only fills the input and reports the tap', async () => {
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('im-input'), '   ');
+    await act(async () => {
+      fireEvent.press(screen.getByText('发送'));
+    });
+    expect(await new DatabaseHelper().getMessages(0)).toEqual([]);
+    fireEvent.press(screen.getByText('3.如何开始直播？'));
+    expect(screen.getByTestId('im-input').props.value).toBe('3.如何开始直播？');
+    expect(mockTicks).toContain('点击可能想问:3.如何开始直播？');
+    expect(mockTicks.some((tick) => tick.startsWith('智能助理页面'))).toBe(false);
+    expect(bubbleTexts()).toEqual([]);
+  });
+
+  it('a stored row of an unknown kind is left out and the rest still show', async () => {
+    await store(2);
+    const db = new (require('better-sqlite3'))(join(dir, 'ping.db'));
+    db.prepare("INSERT INTO messages (type, sender, receiver, message) VALUES (9, '我', '客服', 'odd')").run();
+    db.prepare("INSERT INTO messages (type, sender, receiver) VALUES (0, '客服', '我')").run();
+    db.close();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openPage();
+    await waitFor(() => expect(bubbleTexts()).toEqual(['', 'm2', 'm1']));
+    expect(log).toHaveBeenCalledWith('skipped message 3: Invalid code: 9');
+    log.mockRestore();
+  });
+});
