@@ -124,12 +124,29 @@ test.describe('short-video waterfall', () => {
     await page.mouse.move(187, 560, { steps: 10 });
     await page.mouse.up();
 
-    await expect(page.getByText('加载中...')).toBeVisible();
-    await expect.poll(() => requested).toEqual([1, 1]);
+    await expect(page.getByTestId('refresh-header')).toContainText('加载中...');
+    // Page 1 again (the first page may have asked for page 2 ahead of the end meanwhile).
+    await expect.poll(() => requested.filter((n) => n === 1)).toEqual([1, 1]);
     await expect(page.getByText('加载成功')).toBeVisible();
     // The drag was a pull, not a tap on the card under the mouse.
     await expect(page.getByTestId('scroll-video-page')).toHaveCount(0);
     expect(await scrollTop(page)).toBe(0);
+  });
+
+  test('the comment counter of a card opens the light sheet; the camera opens the moment composer', async ({
+    page,
+  }) => {
+    await openWaterfall(page);
+    await page.getByTestId('waterfall-comments-0').click();
+    const sheet = page.getByTestId('comment-sheet-light');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.getByTestId('comment-input')).toHaveAttribute('placeholder', '登录后才可以评论哦');
+    await expect(page.getByTestId('scroll-video-page')).toHaveCount(0);
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+
+    await page.getByTestId('short-video-camera').click();
+    await expect(page.getByTestId('page-CreateMomentPage')).toBeVisible();
   });
 
   test('keeps its list and scroll position across tab switches', async ({ page }) => {
