@@ -41,8 +41,12 @@ async function fetchPage(pageNo: number): Promise<Loaded> {
 export function ShortStagePage() {
   // One list object for the page's life: the pager gets this very object.
   const [list] = useState<VideoMo[]>(() => []);
+  // The list changed (a page came in): new cards are built, the others stay as they are.
   const [version, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  // Counts changed inside the records (the pager, the sheet): the cards on screen are drawn again.
+  const [countsVersion, setCountsVersion] = useState(0);
+  const redrawCounts = useCallback(() => setCountsVersion((v) => v + 1), []);
   const pageNo = useRef(1);
   const [failed, setFailed] = useState(false);
   const [loadedOnce, setLoadedOnce] = useState(false);
@@ -156,18 +160,18 @@ export function ShortStagePage() {
       void NavigatorUtil.push('ScrollVideoPage', { listId, index }).finally(() => {
         VideoListRegistry.release(listId);
         // Likes and comments counted in the pager were written into these records.
-        if (mounted.current) redraw();
+        if (mounted.current) redrawCounts();
       });
     },
-    [list, redraw],
+    [list, redrawCounts],
   );
 
   const showCommentBottomSheet = useCallback((video: VideoMo) => setCommentVideo(video), []);
   const onCommentPosted = useCallback(() => {
     if (!commentVideo) return;
     countPostedComment(commentVideo);
-    redraw();
-  }, [commentVideo, redraw]);
+    redrawCounts();
+  }, [commentVideo, redrawCounts]);
 
   const cardWidth = width > 0 ? (width - GAP * 3) / 2 : 0;
   const data = useMemo(() => list.slice(), [list, version]); // eslint-disable-line react-hooks/exhaustive-deps
@@ -215,7 +219,7 @@ export function ShortStagePage() {
           drawDistance={DRAW_AHEAD_PX}
           renderItem={_buildWaterfallItem}
           keyExtractor={(item, index) => `${item.videoId}-${index}`}
-          extraData={`${cardWidth}:${version}`}
+          extraData={`${cardWidth}:${countsVersion}`}
           contentContainerStyle={styles.content}
           ListEmptyComponent={empty}
           showsVerticalScrollIndicator={false}

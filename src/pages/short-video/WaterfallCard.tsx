@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
 
@@ -77,11 +77,8 @@ const styles = StyleSheet.create({
     backgroundColor: MyTheme.white,
     borderRadius: MyTheme.radius.card,
     overflow: 'hidden',
-    shadowColor: '#0F172A',
-    shadowOpacity: 0.06,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 1,
+    // A shadow is repainted on every scrolled frame in the browser; a flat card on the grey page reads as well.
+    ...Platform.select({ android: { elevation: 1 }, default: {} }),
   },
   cover: { flex: 1, backgroundColor: '#E9EBEF' },
   playBadge: {
