@@ -63,6 +63,9 @@ export function ScrollVideoPage({ route }: Props) {
   }, [current]);
   const insets = useSafeAreaInsets();
 
+  const [startPage] = useState(current);
+  const startOffset = useMemo(() => ({ x: 0, y: startPage * size.height }), [startPage, size.height]);
+
   const assigned = useMemo(() => slotAssignment(current, list.length, pool.length), [current, list.length, pool]);
 
   // Swaps sources where pages moved; plays the current one, pauses the others at their start.
@@ -95,16 +98,23 @@ export function ScrollVideoPage({ route }: Props) {
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
 
+  // Jumps to the tapped video; again once the pages' column has its height (a scroll view
+  // ignores an offset past content it has not laid out yet).
+  const jumpToCurrent = useCallback(() => {
+    if (size.height <= 0 || positioned.current) return;
+    scroller.current?.scrollTo({ y: currentRef.current * size.height, animated: false });
+  }, [size.height]);
+
   useEffect(() => {
     if (size.height <= 0 || positioned.current) return;
     const target = currentRef.current;
-    scroller.current?.scrollTo({ y: target * size.height, animated: false });
+    jumpToCurrent();
     if (target === 0) positioned.current = true;
     const timer = setTimeout(() => {
       positioned.current = true;
     }, POSITIONING_MS);
     return () => clearTimeout(timer);
-  }, [size.height]);
+  }, [size.height, jumpToCurrent]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -155,6 +165,8 @@ export function ScrollVideoPage({ route }: Props) {
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           onMomentumScrollEnd={onScroll}
+          onContentSizeChange={jumpToCurrent}
+          contentOffset={startOffset}
           scrollEventThrottle={16}
           bounces={false}
           overScrollMode="never"
