@@ -154,4 +154,10 @@ test('我的视频: a work plays, its count reads 0 then the service total, and 
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(count).toHaveText(String(total + 1));
+
+  // At most three players while paging, and none left once the pager has closed.
+  expect(await page.locator('video').count()).toBeLessThanOrEqual(3);
+  await page.getByTestId('mine-video-back').click();
+  await expect(page.getByTestId('page-MineVideoDetailPage')).toHaveCount(0);
+  await expect(page.locator('video')).toHaveCount(0);
 });

@@ -55,3 +55,23 @@ test('logged out, the dark sheet lists comments but asks to log in before commen
   await page.goBack();
   await expect(sheet).toBeHidden();
 });
+
+test('a video without comments: the light sheet says "暂无数据" above its field, the dark one keeps loading', async ({
+  page,
+}) => {
+  await seedPreferences(page, MEMBER);
+  await openHome(page);
+  // Every seventh seeded video has no comments.
+  const light = await openProbe(page, 7007, false);
+  await expect(light.getByText('暂无数据')).toBeVisible();
+  await expect(light.getByTestId('comment-input')).toBeVisible();
+  await expect(light.getByTestId('comment-count')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/comment-light-empty.png' });
+  await light.getByTestId('comment-close').click();
+  await page.goBack();
+  await expect(page.getByTestId('comment-probe')).toHaveCount(0);
+
+  const dark = await openProbe(page, 7014, true);
+  await expect(dark.getByText('数据加载中')).toBeVisible();
+  await expect(dark.getByTestId('comment-input')).toHaveCount(0);
+});

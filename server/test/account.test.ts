@@ -162,9 +162,40 @@ describe('profile changes', () => {
   it.each([
     ['an empty name', '  '],
     ['a name longer than 20', '一二三四五六七八九十一二三四五六七八九十一'],
+    ['21 emoji', '😀'.repeat(21)],
   ])('refuses %s', async (_n, username) => {
     const res = await s.post('/api/user/updateUserName', { userId: '10001', username }, RETURNING_TOKEN);
     expect(res.body.code).toBe(-1);
+  });
+
+  it('counts a name as it is seen: 20 family emoji of five code points each are 20 characters', async () => {
+    const username = '👨‍👩‍👧'.repeat(20);
+    const res = await s.post('/api/user/updateUserName', { userId: '10003', username }, SECOND_TOKEN);
+    expect(res.body).toMatchObject({ code: 200, data: { username } });
+  });
+
+  it("reads the user's own record with that user's token only", async () => {
+    const own = await s.get('/api/user/userInfo?userId=10003', SECOND_TOKEN);
+    expect(own.body.data).toEqual({
+      id: 10003,
+      username: expect.any(String),
+      mobile: '13800000003',
+      avatar: expect.any(String),
+      isMember: expect.any(Boolean),
+      memberTime: expect.any(String),
+      money: expect.any(Number),
+    });
+    expect(own.body.data.token).toBeUndefined();
+    for (const [token, status] of [
+      [RETURNING_TOKEN, 200],
+      ['', 200],
+      [EXPIRED_TOKEN, 401],
+    ] as const) {
+      const res = await s.get('/api/user/userInfo?userId=10003', token);
+      expect(res.status).toBe(status);
+      expect(res.body.code).toBe(status === 401 ? 401 : -1);
+      expect(res.body.data).toBeUndefined();
+    }
   });
 
   it('stores an uploaded avatar, serves it under the public base and gives it at the next login', async () => {

@@ -49,9 +49,28 @@ export function apiUpdateUserName(params: { userId: string; username: string }):
   return postData(api('/api/user/updateUserName'), params);
 }
 
+/** The rename with its whole result, so a refusal is not taken for success. */
+export function apiUpdateUserNameResult(params: { userId: string; username: string }): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult(api('/api/user/updateUserName'), { method: HttpMethod.POST, params });
+}
+
 /** Data whose "path" is the new avatar path. */
-export function apiUpdateUserAvatar(params: { file: UploadFile; userId: string }): Promise<JsonMap | undefined> {
-  return postData(api('/api/user/updateUserAvatar'), params, true);
+export async function apiUpdateUserAvatar(params: { file: UploadFile; userId: string }): Promise<JsonMap | undefined> {
+  return (await apiUpdateUserAvatarResult(params)).data;
+}
+
+/** The upload with its whole result: a refused picture carries the service's reason. */
+export function apiUpdateUserAvatarResult(params: { file: UploadFile; userId: string }): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult(api('/api/user/updateUserAvatar'), {
+    method: HttpMethod.POST,
+    params,
+    isUpload: true,
+  });
+}
+
+/** The signed-in user's own record (as the login answers it, without the token). */
+export function apiUserInfo(userId: Id): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult(api('/api/user/userInfo'), { params: { userId } });
 }
 
 /** A real amount is sent with its decimal point (10 → "10.0"). */

@@ -15,23 +15,28 @@ export interface IsolatedApi {
 }
 
 export function loadApiAgainst(origin: string, liveOrigin: string = origin): IsolatedApi {
+  return loadAgainst(origin, liveOrigin, () => ({
+    api: require('@/api/page_api'),
+    Global: require('@/common/global').Global,
+    ToastUtil: require('@/utils/toast_util').ToastUtil,
+  }));
+}
+
+/** Loads any modules (with `require`) in one fresh registry whose bases point at the test server. */
+export function loadAgainst<T>(origin: string, liveOrigin: string, load: () => T): T {
   const saved = { service: process.env.EXPO_PUBLIC_SERVICE_ORIGIN, live: process.env.EXPO_PUBLIC_LIVE_PLATFORM_ORIGIN };
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
   process.env.EXPO_PUBLIC_LIVE_PLATFORM_ORIGIN = liveOrigin;
-  let loaded: IsolatedApi | undefined;
+  let loaded: T | undefined;
   try {
     jest.isolateModules(() => {
-      loaded = {
-        api: require('@/api/page_api'),
-        Global: require('@/common/global').Global,
-        ToastUtil: require('@/utils/toast_util').ToastUtil,
-      };
+      loaded = load();
     });
   } finally {
     restore('EXPO_PUBLIC_SERVICE_ORIGIN', saved.service);
     restore('EXPO_PUBLIC_LIVE_PLATFORM_ORIGIN', saved.live);
   }
-  return loaded as IsolatedApi;
+  return loaded as T;
 }
 
 function restore(name: string, value: string | undefined): void {

@@ -41,8 +41,26 @@ interface UserRow {
   money: number;
 }
 
-const SELECT_USER = `SELECT id, mobile, username, avatar, is_member AS isMember, member_time AS memberTime, money
-  FROM users WHERE mobile = ?`;
+const USER_COLUMNS = `id, mobile, username, avatar, is_member AS isMember, member_time AS memberTime, money`;
+const SELECT_USER = `SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`;
+const SELECT_USER_BY_ID = `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`;
+
+/** What a reader sees as characters: an emoji with its modifiers counts one. */
+function visibleLength(text: string): number {
+  return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)).length;
+}
+
+function userJson(user: UserRow) {
+  return {
+    id: user.id,
+    username: user.username,
+    mobile: user.mobile,
+    avatar: user.avatar,
+    isMember: user.isMember === 1,
+    memberTime: user.memberTime,
+    money: user.money,
+  };
+}
 
 function codeDigest(mobile: string, code: string): string {
   return hashSecret(`${mobile}:${code}`);
@@ -166,16 +184,15 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (refusal) return fail(refusal, '1003');
     const user = findOrRegister(ctx, mobile);
     const token = issueToken(ctx.db, user.id, ctx.now());
-    return okLogin({
-      id: user.id,
-      username: user.username,
-      mobile: user.mobile,
-      avatar: user.avatar,
-      isMember: user.isMember === 1,
-      memberTime: user.memberTime,
-      money: user.money,
-      token,
-    });
+    return okLogin({ ...userJson(user), token });
+  });
+
+  // The signed-in user's own record (coins after a payment); only with that user's token.
+  app.get('/api/user/userInfo', async (request, reply) => {
+    const userId = requireUser(ctx, request, reply, asParams(request.query).userId);
+    if (userId === undefined) return reply;
+    const user = ctx.db.prepare(SELECT_USER_BY_ID).get(userId) as UserRow;
+    return ok(userJson(user));
   });
 
   app.post('/api/user/updateUserName', async (request, reply) => {
@@ -184,7 +201,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (userId === undefined) return reply;
     const username = text(body.username).trim();
     if (!username) return fail('请输入新用户名');
-    if ([...username].length > 20) return fail('昵称在20字数内');
+    if (visibleLength(username) > 20) return fail('昵称在20字数内');
     if (UNPRINTABLE.test(username)) return fail('昵称不能包含控制字符');
     ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, userId);
     return ok({ userId: String(userId), username }, '修改成功');
