@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -47,6 +47,11 @@ jest.mock('@/platform/video_pool', () => {
       mockLog.push(`pause ${this.slot}`);
     }
     seekTo() {}
+    /** What the media reported. */
+    report(change: Record<string, unknown>) {
+      this.state = { ...this.state, ...change };
+      this.listeners.forEach((l) => l());
+    }
     getState = () => this.state;
     subscribe = (listener: () => void) => {
       this.listeners.add(listener);
@@ -65,7 +70,10 @@ jest.mock('@/platform/video_pool', () => {
       }, [pool]);
       return pool;
     },
-    PooledPlayerView: () => null,
+    PooledPlayerView: ({ contentFit }: { contentFit: string }) => {
+      const { View } = require('react-native');
+      return <View testID={`picture-${contentFit}`} />;
+    },
   };
 });
 jest.mock('@/pages/video/comment/CommentBottomSheet', () => ({ CommentBottomSheet: () => null }));
@@ -166,5 +174,24 @@ describe('ScrollVideoPage', () => {
     rx.push(RxTopics.videoPause);
     await flush();
     expect(mockLog).toEqual([]);
+  });
+
+  it('the cover stays until the first frame is drawn; a landscape video is letterboxed, a portrait one fills', async () => {
+    open(0);
+    await flush();
+    const area = () => screen.getByTestId('video-area-0');
+    const player = mockPlayers[0] as { report: (change: Record<string, unknown>) => void };
+    expect(within(area()).getByTestId('video-cover')).toBeOnTheScreen();
+    expect(within(area()).getByTestId('video-spinner')).toBeOnTheScreen();
+
+    act(() => player.report({ prepared: true, width: 1280, height: 720 }));
+    expect(within(area()).getByTestId('video-cover')).toBeOnTheScreen();
+    expect(within(area()).getByTestId('picture-contain')).toBeOnTheScreen();
+    act(() => player.report({ firstFrame: true }));
+    expect(within(area()).queryByTestId('video-cover')).toBeNull();
+    expect(within(area()).queryByTestId('video-spinner')).toBeNull();
+
+    act(() => player.report({ width: 720, height: 1280 }));
+    expect(within(area()).getByTestId('picture-cover')).toBeOnTheScreen();
   });
 });
