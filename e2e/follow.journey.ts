@@ -36,6 +36,13 @@ test('as the returning user, 我关注的 lists the follows and unfollowing one 
 
   const gone = before[0]!;
   try {
+    // The browser's back closes the dialog first and leaves the page where it is.
+    await page.getByRole('button', { name: `取消关注 ${gone.username}` }).click();
+    await expect(page.getByText('确定要取消关注该用户吗？')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('确定要取消关注该用户吗？')).toHaveCount(0);
+    await expect(page.getByTestId('user-row')).toHaveCount(before.length);
+
     await page.getByRole('button', { name: `取消关注 ${gone.username}` }).click();
     await expect(page.getByText('确定要取消关注该用户吗？')).toBeVisible();
     await page.screenshot({ path: 'test-results/shots/unfollow-dialog.png' });

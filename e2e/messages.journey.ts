@@ -16,6 +16,8 @@ test.describe('message centre and assistant chat', () => {
     await page.screenshot({ path: 'test-results/shots/message-centre.png' });
     await page.getByRole('tab', { name: '评论消息' }).click();
     await expect(page.getByText('暂无枫友对您的评论消息')).toBeInViewport();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/shots/comments-tab.png' });
   });
 
   test('logged out, the recharge notice opens the login page', async ({ page }) => {
@@ -48,8 +50,11 @@ test.describe('message centre and assistant chat', () => {
     await expect(mine).toBeVisible();
     await expect(reply).toBeVisible();
     await expect(page.getByTestId('im-input')).toHaveValue('');
-    const below = async () => (await reply.boundingBox())!.y > (await mine.boundingBox())!.y;
-    expect(await below()).toBe(true);
+    const below = async () => {
+      const [r, m] = [await reply.boundingBox(), await mine.boundingBox()];
+      return !!r && !!m && r.y > m.y;
+    };
+    await expect.poll(below).toBe(true);
     await page.screenshot({ path: 'test-results/shots/chat.png' });
 
     await page.reload();
@@ -58,6 +63,32 @@ test.describe('message centre and assistant chat', () => {
     await page.getByTestId('message-assistant').click();
     await expect(mine).toBeVisible();
     await expect(reply).toBeVisible();
-    expect(await below()).toBe(true);
+    await expect.poll(below).toBe(true);
+  });
+
+  test('older messages load as the list is scrolled up to its oldest end', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('message-assistant').click();
+    const input = page.getByTestId('im-input');
+    for (let i = 1; i <= 8; i++) {
+      await input.fill(`第${i}问`);
+      await page.getByTestId('im-send').click();
+      await expect(page.getByText(`第${i}问`, { exact: true })).toBeVisible();
+    }
+    await page.reload();
+    await page.getByTestId('splash-skip').click();
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('message-assistant').click();
+    await expect(page.getByText('第8问', { exact: true })).toBeVisible();
+    // The first question is more than a page back: it arrives only by scrolling up.
+    const list = page.getByTestId('im-list');
+    await list.hover();
+    for (let i = 0; i < 12 && !(await page.getByText('第1问', { exact: true }).isVisible()); i++) {
+      await page.mouse.wheel(0, -1200);
+      await page.waitForTimeout(150);
+    }
+    await expect(page.getByText('第1问', { exact: true })).toBeVisible();
+    await expect(page.getByText('你可能想问')).toBeVisible();
   });
 });

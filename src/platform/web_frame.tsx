@@ -24,7 +24,9 @@ export function WebFrame({ url, allowedOrigin, onLoaded, onFailed, onOutsideLink
       testID={testID}
       source={{ uri: url }}
       style={[styles.view, style]}
-      originWhitelist={[allowedOrigin]}
+      // Every address comes to our own check: the library's list would hand what it refuses
+      // (intent:, market: …) to the system by itself.
+      originWhitelist={['*']}
       onShouldStartLoadWithRequest={shouldStart}
       javaScriptEnabled
       domStorageEnabled

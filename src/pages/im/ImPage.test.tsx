@@ -90,6 +90,22 @@ describe('ImPage', () => {
     expect(shownData().at(-1)).toBe('m1');
   });
 
+  it.each([
+    ['does not fill the screen, the next page loads as well', 400, 20],
+    ['fills the screen, it stays as it is', 1200, 10],
+  ])('when the first page %s', async (_, contentHeight, shown) => {
+    await store(25);
+    await openPage();
+    await waitFor(() => expect(shownData()).toHaveLength(10));
+    const list = screen.getByTestId('im-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 640 } } });
+      fireEvent(list, 'contentSizeChange', 375, contentHeight);
+    });
+    await act(async () => {});
+    expect(shownData()).toHaveLength(shown);
+  });
+
   it('sends the trimmed question: it and the fixed reply show at the bottom, the reply lowest, the input empties', async () => {
     await store(2);
     await openPage();
@@ -102,6 +118,16 @@ describe('ImPage', () => {
     expect(mockTicks).toContain('智能助理页面 发送问题：hi');
     const stored = await new DatabaseHelper().getMessages(0);
     expect(stored.map((m) => m.message)).toEqual([FIXED_REPLY, 'hi', 'm2', 'm1']);
+  });
+
+  it('what is typed while a question is being stored stays in the input for the next one', async () => {
+    await openPage();
+    fireEvent.changeText(screen.getByTestId('im-input'), 'one');
+    fireEvent.press(screen.getByText('发送'));
+    fireEvent.changeText(screen.getByTestId('im-input'), 'two');
+    await waitFor(() => expect(bubbleTexts().slice(0, 2)).toEqual([FIXED_REPLY, 'one']));
+    await act(async () => {});
+    expect(screen.getByTestId('im-input').props.value).toBe('two');
   });
 
   it('blanks send nothing; a suggestion only fills the input and reports the tap', async () => {

@@ -49,13 +49,15 @@ export function ImPage() {
   // Fills the screen once after the first page: a short first page leaves room for another.
   const fillIfShort = useCallback(() => {
     const s = sizes.current;
-    if (s.checked || !s.firstLoaded || s.list === 0) return;
+    // Both sizes must have arrived: the content always holds at least the greeting block.
+    if (s.checked || !s.firstLoaded || s.list === 0 || s.content === 0) return;
     s.checked = true;
     if (s.content <= s.list && !chat.loading) void chat.loadData();
   }, [chat]);
 
   useEffect(() => {
     open.current = true;
+    chat.open();
     loadToken(() => open.current);
     void chat.loadData().then(() => {
       sizes.current.firstLoaded = true;
@@ -83,15 +85,18 @@ export function ImPage() {
   };
 
   const send = async () => {
-    try {
-      if (!(await chat.send(input))) return;
-    } catch (error) {
-      log(`e: ${String(error)}`);
-      return;
-    }
-    if (!open.current) return;
+    const text = input;
+    if (!text.trim()) return;
+    // Cleared at once: what is typed while this one is stored belongs to the next message.
     setInput('');
     blur();
+    try {
+      await chat.send(text);
+    } catch (error) {
+      log(`e: ${String(error)}`);
+      // Nothing lost: the question comes back unless something new was typed.
+      if (open.current) setInput((now) => (now === '' ? text : now));
+    }
   };
 
   const pickSuggestion = (text: string) => {
@@ -118,7 +123,7 @@ export function ImPage() {
               testID="im-list"
               data={messages}
               inverted
-              keyExtractor={(item, index) => (item.id !== undefined ? `m${item.id}` : `new${index}`)}
+              keyExtractor={chat.keyOf}
               renderItem={({ item }) => <Bubble message={item} maxWidth={bubbleMax} />}
               ListFooterComponent={<Greeting onPick={pickSuggestion} />}
               contentContainerStyle={styles.listContent}
@@ -132,6 +137,7 @@ export function ImPage() {
               }}
               onContentSizeChange={(_, height) => {
                 sizes.current.content = height;
+                fillIfShort();
               }}
             />
           </View>
@@ -212,9 +218,10 @@ function Greeting({ onPick }: { onPick: (text: string) => void }) {
 }
 
 const AVATAR = 40;
+const SERVICE_GREY = '#F0F1F4';
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: MyTheme.pageGrey },
+  page: { flex: 1, backgroundColor: MyTheme.white },
   body: { flex: 1 },
   listContent: { paddingHorizontal: MyTheme.space.l, paddingVertical: MyTheme.space.m },
   row: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: MyTheme.space.s },
@@ -239,11 +246,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubbleMine: { backgroundColor: MyTheme.primaryColor, borderTopRightRadius: 4 },
-  bubbleService: { backgroundColor: MyTheme.white, borderTopLeftRadius: 4 },
+  bubbleService: { backgroundColor: SERVICE_GREY, borderTopLeftRadius: 4 },
   textMine: { color: MyTheme.white, fontSize: MyTheme.fontSize.body, lineHeight: 20 },
   textService: { color: MyTheme.textColor, fontSize: MyTheme.fontSize.body, lineHeight: 20 },
   greeting: {
-    backgroundColor: MyTheme.white,
+    backgroundColor: MyTheme.pageGrey,
     borderRadius: MyTheme.radius.card,
     padding: MyTheme.space.l,
     marginBottom: MyTheme.space.m,
@@ -256,7 +263,7 @@ const styles = StyleSheet.create({
     marginBottom: MyTheme.space.xs,
   },
   card: {
-    backgroundColor: MyTheme.primaryTint,
+    backgroundColor: MyTheme.white,
     borderRadius: MyTheme.radius.cell,
     paddingHorizontal: MyTheme.space.m,
     paddingVertical: MyTheme.space.m,

@@ -126,6 +126,7 @@ describe('ImChat send', () => {
     expect(steps.slice(0, 3)).toEqual(['insert 我: hi', 'read offset 0', `insert 客服: ${FIXED_REPLY}`]);
     // The reply is shown before its insert and the last refresh.
     expect(shown(c).slice(0, 2)).toEqual([FIXED_REPLY, 'hi']);
+    const shownKey = c.keyOf(c.messages[0]!);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(steps).toEqual(['insert 我: hi', 'read offset 0', `insert 客服: ${FIXED_REPLY}`, 'read offset 0']);
     const stored = await new DatabaseHelper().getMessages(0);
@@ -135,6 +136,8 @@ describe('ImChat send', () => {
       ['我', '客服', 'm2'],
     ]);
     expect(shown(c)).toEqual(stored.map((m) => m.message));
+    // The reply keeps the key it was first shown under once it is read back with its id.
+    expect(c.keyOf(c.messages[0]!)).toBe(shownKey);
   });
 
   it.each(['', '   ', '\n\t '])('sending %p does nothing', async (text) => {
@@ -145,14 +148,14 @@ describe('ImChat send', () => {
     expect(steps).toEqual([]);
   });
 
-  it('two quick sends keep all four rows, each question before its reply', async () => {
+  it('a second send made while the first is under way waits: each question is stored right before its reply', async () => {
     const c = chat();
-    await Promise.all([c.send('one'), c.send('two')]);
+    const first = c.send('one');
+    const second = c.send('two');
+    expect(await Promise.all([first, second])).toEqual([true, true]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     const stored = (await new DatabaseHelper().getMessages(0)).map((m) => m.message).reverse();
-    expect(stored).toHaveLength(4);
-    expect(stored.indexOf('one')).toBeLessThan(stored.lastIndexOf(FIXED_REPLY));
-    expect(stored.indexOf('two')).toBeLessThan(stored.lastIndexOf(FIXED_REPLY));
-    expect(stored.filter((m) => m === FIXED_REPLY)).toHaveLength(2);
+    expect(stored).toEqual(['one', FIXED_REPLY, 'two', FIXED_REPLY]);
+    expect(shown(c)).toEqual([...stored].reverse());
   });
 });

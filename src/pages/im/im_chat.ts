@@ -27,6 +27,11 @@ export class ImChat {
   loading = false;
 
   private closed = false;
+  // The reply is shown before it has an id; once stored it keeps the key it was shown under,
+  // so its bubble is not rebuilt when the list is read back.
+  private readonly pendingKeys = new WeakMap<Message, string>();
+  private readonly storedKeys = new Map<number, string>();
+  private nextKey = 1;
   private readonly listeners = new Set<Listener>();
   private readonly helper: () => DatabaseHelper;
 
@@ -41,9 +46,20 @@ export class ImChat {
 
   getMessages = (): readonly Message[] => this.messages;
 
+  /** A list key that stays the same from the moment a message is shown. */
+  keyOf = (message: Message): string => {
+    if (message.id === undefined) return this.pendingKeys.get(message) ?? 'pending';
+    return this.storedKeys.get(message.id) ?? `m${message.id}`;
+  };
+
+  /** The page is showing the chat (again): results count from here on. */
+  open(): void {
+    this.closed = false;
+  }
+
+  /** The page has gone: results that arrive later change nothing. */
   close(): void {
     this.closed = true;
-    this.listeners.clear();
   }
 
   private changed(): void {
@@ -90,21 +106,37 @@ export class ImChat {
     }
   }
 
+  // Sends run one after another, so every question is stored right before its own reply.
+  private lastSend: Promise<unknown> = Promise.resolve();
+
   /**
    * Stores the question, shows the conversation again, then the fixed reply.
-   * Resolves false when there was nothing to send.
+   * Resolves false when there was nothing to send. A send made while another
+   * is under way waits for it.
    */
-  async send(input: string): Promise<boolean> {
+  send(input: string): Promise<boolean> {
     const text = input.trim();
-    if (!text) return false;
+    if (!text) return Promise.resolve(false);
+    const run = this.lastSend.then(
+      () => this.sendNow(text),
+      () => this.sendNow(text),
+    );
+    this.lastSend = run;
+    return run;
+  }
+
+  private async sendNow(text: string): Promise<boolean> {
+    if (this.closed) return false;
     this.deps.tick(text);
     await this.helper().insertMessage(Message.text(text, ME, SERVICE));
     await this.refresh();
     if (this.closed) return true;
     const reply = Message.text(FIXED_REPLY, SERVICE, ME);
+    const key = `local${this.nextKey++}`;
+    this.pendingKeys.set(reply, key);
     this.messages = [reply, ...this.messages];
     this.changed();
-    await this.helper().insertMessage(reply);
+    this.storedKeys.set(await this.helper().insertMessage(reply), key);
     void this.refresh();
     return true;
   }

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -28,6 +29,8 @@ export function MessagePage() {
   const insets = useSafeAreaInsets();
   const { width } = useFrameSize();
   const [tab, setTab] = useState(0);
+  // Each tab fills the pager: its height comes from the pager's own layout.
+  const [pageHeight, setPageHeight] = useState(0);
   const pager = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -99,8 +102,9 @@ export function MessagePage() {
         onScroll={onSwipe}
         scrollEventThrottle={32}
         style={styles.pager}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
       >
-        <View style={{ width }} testID="message-system-tab">
+        <View style={{ width, height: pageHeight || undefined }} testID="message-system-tab">
           <View style={styles.notice}>
             <MyAssetImage asset={MESSAGE_ICON} width={44} height={44} />
             <View style={styles.noticeText}>
@@ -126,7 +130,8 @@ export function MessagePage() {
             </View>
           </Pressable>
         </View>
-        <View style={[styles.empty, { width }]} testID="message-comment-tab">
+        <View style={[styles.empty, { width, height: pageHeight || undefined }]} testID="message-comment-tab">
+          <MaterialIcons name="chat-bubble-outline" size={48} color={MyTheme.lineColor} />
           <Text style={styles.emptyText}>暂无枫友对您的评论消息</Text>
         </View>
       </ScrollView>
@@ -187,6 +192,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillText: { color: MyTheme.primaryColor, fontSize: MyTheme.fontSize.caption },
-  empty: { alignItems: 'center', justifyContent: 'center', paddingBottom: 80 },
+  empty: { alignItems: 'center', justifyContent: 'center', paddingBottom: 80, gap: MyTheme.space.m },
   emptyText: { color: MyTheme.textHint, fontSize: MyTheme.fontSize.body },
 });

@@ -74,7 +74,12 @@ describe('AdolescentPage', () => {
     await open(mode);
     fireEvent.press(screen.getByText('开启青少年模式'));
     expect(screen.getAllByText('开启青少年模式')).toHaveLength(2);
-    enter('4096', '4096');
+    fireEvent.changeText(screen.getByTestId('teen-first'), '4096');
+    fireEvent.changeText(screen.getByTestId('teen-second'), '4096');
+    const confirm = screen.getByText('确认');
+    fireEvent.press(confirm);
+    // A second tap that lands before the page has gone changes nothing and closes nothing more.
+    fireEvent.press(confirm);
     expect(mode.isUnAdultMode).toBe(true);
     expect(toastText()).toBe('开启成功');
     expect(mockPop).toHaveBeenCalledTimes(1);

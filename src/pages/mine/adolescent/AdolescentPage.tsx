@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +26,8 @@ export function AdolescentPage() {
   const [first, setFirst] = useState('');
   const [second, setSecond] = useState('');
   const on = unAdult.isUnAdultMode;
+  // A second tap on "确认" before the page has gone must not switch again or close another page.
+  const done = useRef(false);
   const action = `${on ? '关闭' : '开启'}青少年模式`;
 
   const hide = () => {
@@ -34,6 +37,7 @@ export function AdolescentPage() {
   };
 
   const confirm = () => {
+    if (done.current) return;
     const refusal = checkTeenPassword(first, second);
     if (refusal) {
       ToastUtil.showToast(refusal);
@@ -48,12 +52,14 @@ export function AdolescentPage() {
       void storeTeenPassword(first);
       ToastUtil.showToast('开启成功');
     }
+    done.current = true;
     hide();
     NavigatorUtil.pop();
   };
 
   return (
     <View style={styles.page} testID="teen-page">
+      <StatusBar style="dark" />
       <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable

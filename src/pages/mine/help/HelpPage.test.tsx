@@ -85,6 +85,18 @@ describe('HelpPage', () => {
     expect(screen.getByTestId('feedback-text').props.value).toBe('闪退');
   });
 
+  it('an expired login keeps its notice: the refusal adds no toast that would close it', async () => {
+    mockSend.mockImplementation(async () => {
+      ToastUtil.showDialog({ message: '登录已过期，请重新登录' });
+      return { code: -1, msg: '登录凭证已过期，请重新登录' };
+    });
+    await open();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), '闪退');
+    await act(async () => fireEvent.press(submit()));
+    expect(ToastUtil.getState().overlay.kind).toBe('dialog');
+    expect(mockPop).not.toHaveBeenCalled();
+  });
+
   it('the field takes at most 200 characters and counts them', async () => {
     await open();
     expect(screen.getByTestId('feedback-text').props.maxLength).toBe(200);

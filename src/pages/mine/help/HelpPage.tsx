@@ -6,6 +6,7 @@ import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
 import { MyTheme } from '@/utils/theme';
+import { toastRefusal } from '@/utils/refusal_toast';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
 import { Text, TextInput } from '@/widget/ScaledText';
@@ -31,6 +32,8 @@ export function HelpPage() {
   const [focused, setFocused] = useState(false);
   const [sending, setSending] = useState(false);
   const open = useRef(true);
+  // Sent once: a tap that lands while the page is closing sends nothing more.
+  const sent = useRef(false);
   const text = input.trim();
 
   useEffect(() => {
@@ -45,7 +48,7 @@ export function HelpPage() {
       ToastUtil.showToast(EMPTY_FEEDBACK_TOAST);
       return;
     }
-    if (sending) return;
+    if (sending || sent.current) return;
     setSending(true);
     ToastUtil.showLoading();
     try {
@@ -53,9 +56,10 @@ export function HelpPage() {
       if (!open.current) return;
       if (!HttpResult.isOk(result)) {
         // Nothing is lost: the form keeps what was written for another try.
-        ToastUtil.showToast(result.msg);
+        toastRefusal(result.msg);
         return;
       }
+      sent.current = true;
       ToastUtil.showToast(FEEDBACK_SENT_TOAST);
       NavigatorUtil.pop();
     } catch (error) {

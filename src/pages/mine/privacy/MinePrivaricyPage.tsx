@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Fragment, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
 import { HiCache, PrefKeys } from '@/middleware/hi_cache';
 import { MyTheme } from '@/utils/theme';
@@ -55,6 +55,9 @@ export const PRIVACY_SECTIONS: { title: string | null; rows: Row[] }[] = [
   },
 ];
 
+// The browser's switch takes the thumb colour of its on state separately.
+const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: MyTheme.white } : {};
+
 const SWITCH_KEYS = PRIVACY_SECTIONS.flatMap((section) =>
   section.rows.flatMap((row) => (row.kind === 'switch' ? [row.key] : [])),
 );
@@ -95,7 +98,7 @@ export function MinePrivaricyPage() {
                         onValueChange={(value) => change(row.key, value)}
                         trackColor={{ false: MyTheme.lineColor, true: MyTheme.primaryColor }}
                         thumbColor={MyTheme.white}
-                        {...{ activeThumbColor: MyTheme.white }}
+                        {...WEB_THUMB}
                         accessibilityLabel={row.title}
                         testID={`privacy-${row.key}`}
                       />

@@ -138,7 +138,8 @@ const styles = StyleSheet.create({
     backgroundColor: MyTheme.pageGrey,
     overflow: 'hidden',
   },
-  tileEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  // Lifted clear of the camera badge in the corner.
+  tileEmpty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, paddingBottom: 14 },
   tileTitle: { fontSize: MyTheme.fontSize.body, fontWeight: 'bold', color: MyTheme.textColor, marginTop: 4 },
   tileCaption: { fontSize: MyTheme.fontSize.caption, color: MyTheme.textHint },
   badge: {
