@@ -56,19 +56,11 @@ const videoPage = (page: Page, index: number) => page.getByTestId(`video-page-${
 
 /** One page down with the mouse wheel, waiting until the pager has settled on it. */
 async function swipeTo(page: Page, index: number) {
-  const pager = page.getByTestId('video-pager');
-  const at = () => pager.evaluate((el) => Math.round(el.scrollTop / el.clientHeight));
-  // Headless Chromium now and then drops a wheel flick that lands while the page is busy
-  // decoding; like a user, the journey flicks again (never more than one page at a time).
-  for (let attempt = 0; attempt < 3 && (await at()) < index; attempt++) {
-    await page.mouse.move(187, 420);
-    await page.mouse.wheel(0, 812);
-    await expect
-      .poll(at, { timeout: 3000 })
-      .toBeGreaterThanOrEqual(index)
-      .catch(() => undefined);
-  }
-  await expect.poll(at).toBe(index);
+  await page.mouse.move(187, 420);
+  await page.mouse.wheel(0, 812);
+  await expect
+    .poll(() => page.getByTestId('video-pager').evaluate((el) => Math.round(el.scrollTop / el.clientHeight)))
+    .toBe(index);
 }
 
 async function openPager(page: Page, index: number) {

@@ -123,6 +123,8 @@ const scrollTo = (page: number) =>
   });
 
 const flush = () => act(async () => {});
+/** Long enough for the pager to count a page it rests on as settled. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
 
 beforeEach(() => {
   mockLog.length = 0;
@@ -148,10 +150,13 @@ describe('ScrollVideoPage', () => {
     scrollTo(2);
     mockLog.length = 0;
     scrollTo(2.5);
-    await flush();
+    await settle();
     expect(mockLog).toEqual([]);
     scrollTo(3);
     await flush();
+    // Passing over a page's top is not resting on it.
+    expect(mockLog).toEqual([]);
+    await settle();
     expect(mockLog).toEqual(expect.arrayContaining(['play 0', 'load 1 http://cdn/v4.mp4', 'pause 1', 'pause 2']));
     expect(mockLog.filter((line) => line.startsWith('load'))).toEqual(['load 1 http://cdn/v4.mp4']);
     // The pages on screen are the current one and its neighbours.

@@ -38,6 +38,8 @@ const SHRUNK = 0.4;
 const POSITIONING_MS = 300;
 /** A pager this close to a page's top has settled on it. */
 const SETTLED_PX = 1;
+/** How long a pager must stay on a page before the players move (the browser ends its snap meanwhile). */
+const SETTLE_MS = 80;
 
 /**
  * The full-screen pager over the waterfall's own list. Three players serve
@@ -116,21 +118,45 @@ export function ScrollVideoPage({ route }: Props) {
     return () => clearTimeout(timer);
   }, [size.height, jumpToCurrent]);
 
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  /**
+   * The page changes once the pager has come to rest on it, and a moment
+   * after: moving the players while the browser is still ending its snap makes
+   * it snap back to the page the swipe left.
+   */
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (event: NativeSyntheticEvent<NativeScrollEvent>, atRest = false) => {
       const { height } = size;
       const offset = event.nativeEvent.contentOffset.y;
       if (!positioned.current) {
         if (Math.abs(offset - currentRef.current * height) >= 1) return;
         positioned.current = true;
       }
-      // The page changes once the pager has come to rest on it: moving the players while the
-      // swipe runs would make the browser snap back to the page it left.
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = null;
       const page = pageAtOffset(offset, height, list.length);
-      if (Math.abs(offset - page * height) >= SETTLED_PX) return;
-      if (page !== currentRef.current) setCurrent(page);
+      if (Math.abs(offset - page * height) >= SETTLED_PX || page === currentRef.current) return;
+      if (atRest) {
+        setCurrent(page);
+        return;
+      }
+      settleTimer.current = setTimeout(() => {
+        settleTimer.current = null;
+        setCurrent(page);
+      }, SETTLE_MS);
     },
     [size, list.length],
+  );
+  const onMomentumScrollEnd = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(event, true),
+    [onScroll],
   );
 
   const showCommentBottomSheet = useCallback(
@@ -164,7 +190,7 @@ export function ScrollVideoPage({ route }: Props) {
           pagingEnabled
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
-          onMomentumScrollEnd={onScroll}
+          onMomentumScrollEnd={onMomentumScrollEnd}
           onContentSizeChange={jumpToCurrent}
           contentOffset={startOffset}
           scrollEventThrottle={16}
