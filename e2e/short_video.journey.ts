@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { openHome, seedPreferences } from './support';
 
-type VideoRecord = { name: string; video_id: number; user_name: string; comments: number };
+type VideoRecord = { name: string; video_id: number; user_id: number; user_name: string; comments: number };
 
 /** The seeded returning account of the stand-in, with its development login. */
 const MEMBER = {
@@ -283,5 +283,25 @@ test.describe('a returning user in the pager', () => {
     await expect(count).toHaveText(String(label === '点赞' ? before + 1 : Math.max(0, before - 1)));
     await like.click();
     await expect(count).toHaveText(String(before));
+  });
+
+  test('follows the author with the pill and takes it back', async ({ page }) => {
+    const records = await firstPage(page);
+    const index = records.findIndex((r, i) => i > 1 && !BUSY_VIDEOS.includes(r.video_id));
+    await seedPreferences(page, MEMBER);
+    await openWaterfall(page);
+    // The follow state is read from the service once the page is up.
+    const followRead = page.waitForResponse(
+      (r) => r.url().includes('/isFollow') && r.url().includes(`anchor_id=${records[index].user_id}`),
+    );
+    await openPager(page, index);
+    await followRead;
+    const pill = videoPage(page, index).getByTestId('video-follow');
+    const before = await pill.textContent();
+    const flipped = before === '已关注' ? '+关注' : '已关注';
+    await pill.click();
+    await expect(pill).toHaveText(flipped);
+    await pill.click();
+    await expect(pill).toHaveText(before ?? '');
   });
 });
