@@ -85,10 +85,10 @@ async function show() {
 const reachEnd = async () => {
   fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(700));
   fireEvent(screen.getByTestId('waterfall'), 'onEndReached');
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(0));
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
-  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(0));
 };
 const pull = async () => {
   await act(async () => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());

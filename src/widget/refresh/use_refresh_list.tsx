@@ -39,11 +39,9 @@ export function useRefreshList(
 
   const pull = usePullToRefresh(handleRefresh);
 
-  // Decided after the layouts of this frame have arrived: hiding reports the list's end first.
   const handleEndReached = useCallback(() => {
-    setTimeout(() => {
-      if (shown.current && pull.isShown() && onLoad && controller.beginLoad()) onLoad();
-    }, 0);
+    if (!shown.current || !pull.isShown()) return;
+    if (onLoad && controller.beginLoad()) onLoad();
   }, [controller, onLoad, pull]);
 
   return useMemo(
