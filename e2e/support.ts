@@ -65,8 +65,10 @@ export async function pushPage(page: Page, name: string, params?: unknown) {
   ] as const);
 }
 
-/** A small original PNG: an orange-to-blue gradient with a light disc, drawn here. */
-export function gradientPng(size = 96): Buffer {
+type Rgb = readonly [number, number, number];
+
+/** An RGB PNG drawn pixel by pixel (small original fixtures for the picture journeys). */
+export function drawPng(size: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -93,13 +95,7 @@ export function gradientPng(size = 96): Buffer {
   const rows: number[] = [];
   for (let y = 0; y < size; y++) {
     rows.push(0);
-    for (let x = 0; x < size; x++) {
-      const t = (x + y) / (2 * size);
-      const inDisc = (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 4) ** 2;
-      rows.push(inDisc ? 255 : Math.round(249 * (1 - t) + 37 * t));
-      rows.push(inDisc ? 247 : Math.round(115 * (1 - t) + 99 * t));
-      rows.push(inDisc ? 237 : Math.round(22 * (1 - t) + 235 * t));
-    }
+    for (let x = 0; x < size; x++) rows.push(...pixel(x, y));
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -107,4 +103,18 @@ export function gradientPng(size = 96): Buffer {
     chunk('IDAT', deflateSync(Buffer.from(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A small original PNG: an orange-to-blue gradient with a light disc. */
+export function gradientPng(size = 96): Buffer {
+  return drawPng(size, (x, y) => {
+    const t = (x + y) / (2 * size);
+    if ((x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 4) ** 2) return [255, 247, 237];
+    return [Math.round(249 * (1 - t) + 37 * t), Math.round(115 * (1 - t) + 99 * t), Math.round(22 * (1 - t) + 235 * t)];
+  });
+}
+
+/** One colour with a lighter diagonal band, so two fixtures are easy to tell apart on screen and in pixels. */
+export function bandPng(colour: Rgb, size = 64): Buffer {
+  return drawPng(size, (x, y) => (Math.abs(x - y) < size / 8 ? [255, 255, 255] : colour));
 }

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { navigationRef } from '@/init/navigator_util';
 import { UserMo } from '@/model/user_mo';
-import { LiveRoomBefore } from '@/pages/placeholder/slot_pages';
+import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -31,6 +31,8 @@ jest.mock('@/pages/mine/MinePage', () => {
 });
 
 const Stack = createNativeStackNavigator();
+// The shell only has to open the start-broadcast screen; the camera screen has its own tests.
+const LiveRoomBefore = () => <PlaceholderPage name="LiveRoomBefore" title="开播" />;
 
 /** Renders the shell and waits for the home tab's code to arrive. */
 async function renderHome(user: UserMo) {
