@@ -138,7 +138,7 @@ test.describe('short-video waterfall', () => {
     await expect(sheet).toBeHidden();
 
     await page.getByTestId('short-video-camera').click();
-    await expect(page.getByTestId('page-CreateMomentPage')).toBeVisible();
+    await expect(page.getByTestId('create-moment-page')).toBeVisible();
   });
 
   test('keeps its list and scroll position across tab switches', async ({ page }) => {
