@@ -110,19 +110,30 @@ test.describe('every control can be announced', () => {
     await settle(page);
     missing.push(...(await unlabelledControls(page, '首页')));
     for (const tab of ['短视频', '消息', '我的']) {
-      await page
-        .getByRole('tab', { name: tab })
-        .or(page.getByText(tab, { exact: true }))
-        .first()
-        .click();
+      await page.getByRole('tab', { name: tab }).click();
       await settle(page);
       missing.push(...(await unlabelledControls(page, tab)));
     }
-    await page
-      .getByRole('tab', { name: '首页' })
-      .or(page.getByText('首页', { exact: true }))
-      .first()
-      .click();
+    // A short video from the waterfall, with its comments and share sheets.
+    await page.getByRole('tab', { name: '短视频' }).click();
+    await page.getByTestId('waterfall-card-0').click();
+    await expect(page.getByTestId('scroll-video-page')).toBeVisible();
+    await settle(page);
+    missing.push(...(await unlabelledControls(page, '短视频播放')));
+    const video = page.getByTestId('video-page-0');
+    for (const [sheet, opener] of [
+      ['评论', 'video-comment'],
+      ['分享', 'video-share'],
+    ]) {
+      await video.getByTestId(opener).click();
+      await page.waitForTimeout(800);
+      missing.push(...(await unlabelledControls(page, `短视频播放 · ${sheet}`)));
+      await page.goBack();
+      await page.waitForTimeout(500);
+    }
+    await page.getByTestId('video-back').click();
+    await expect(page.getByTestId('scroll-video-page')).toHaveCount(0);
+    await page.getByRole('tab', { name: '首页' }).click();
     await expect(page.getByTestId('live-channel-nick').first()).toBeVisible();
     await page.getByTestId('live-channel-nick').first().click();
     await settle(page);
