@@ -12,6 +12,7 @@ import { streamAddressOf, textOf } from '@/pages/live/channel_list_registry';
 import { collectPeople, commentTextsOf, pickTopAudience, shownText } from '@/pages/live/crowd/crowd_rules';
 import { huDongMessageOf } from '@/pages/live/crowd/hudong_record';
 import { buildRoomData } from '@/pages/live/room/room_actions';
+import { userFromLoginAnswer } from '@/pages/mine/login/do_login';
 import { MessageType } from '@/pages/im/message_type';
 import { type StoredRow, toMessages } from '@/pages/im/ping_schema';
 
@@ -163,6 +164,39 @@ describe('UserMo', () => {
         const user = UserMo.fromMap(map);
         const typed = TEXT.every((key) => isText(user[key])) && typeof user.isMember === 'boolean';
         expect(typed && !Number.isNaN(user.money)).toBe(true);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('the login answer', () => {
+  const answerFields = {
+    username: fc.string(),
+    id: fc.oneof(fc.string(), fc.integer()),
+    isMember: fc.boolean(),
+    avatar: fc.string(),
+    memberTime: fc.string(),
+    money: fc.oneof(fc.double(), fc.string(), fc.constant('12.50')),
+    token: fc.string(),
+  };
+  const scalar = (v: unknown) => v === undefined || v === null || ['string', 'number', 'boolean'].includes(typeof v);
+
+  it('gives a user whose texts are texts and whose balance is a finite number, or the object-for-text TypeError', () => {
+    fc.assert(
+      fc.property(nearRecord(answerFields), (answer) => {
+        const outcome = attempt(() => userFromLoginAnswer(answer, '13800000001'));
+        const readable = ['username', 'id', 'avatar', 'memberTime'].every((k) => scalar(answer[k]));
+        if ('error' in outcome) {
+          expect(outcome.error).toBeInstanceOf(TypeError);
+          expect(readable).toBe(false);
+          return;
+        }
+        const user = outcome.value;
+        expect(readable).toBe(true);
+        expect(user.mobile).toBe('13800000001');
+        expect(Number.isFinite(user.money) && user.isMember === (answer.isMember === true)).toBe(true);
+        expect([user.username, user.userId, user.avatar, user.memberTime].every(isText)).toBe(true);
       }),
       RUNS,
     );
