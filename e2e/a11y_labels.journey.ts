@@ -114,6 +114,18 @@ test.describe('every control can be announced', () => {
       await settle(page);
       missing.push(...(await unlabelledControls(page, tab)));
     }
+    // The mine page's drawer, pulled in from the right edge.
+    await page.getByRole('tab', { name: '我的' }).click();
+    const mine = (await page.getByTestId('mine-page').boundingBox())!;
+    const y = mine.y + mine.height / 2;
+    await page.mouse.move(mine.x + mine.width - 4, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step++) await page.mouse.move(mine.x + mine.width - 4 - step * 22, y);
+    await page.mouse.up();
+    await expect(page.getByTestId('mine-drawer')).toBeInViewport({ ratio: 1 });
+    missing.push(...(await unlabelledControls(page, '我的 · 侧边栏')));
+    await page.goBack();
+    await page.waitForTimeout(500);
     // A short video from the waterfall, with its comments and share sheets.
     await page.getByRole('tab', { name: '短视频' }).click();
     await page.getByTestId('waterfall-card-0').click();
