@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { armFault, clearFaults, collectPageErrors, ERROR_PANEL, scopeFaults } from './faults';
 import { openHome, pushPage, SEEDED_MEMBER } from './support';
@@ -213,7 +213,8 @@ const ROWS: Row[] = [
     tells: {
       '500': '支付过程中出现错误',
       dropped: '支付过程中出现错误',
-      garbage: '支付过程中出现错误',
+      // Text that is no order: the payment SDK (here its sandbox) refuses it.
+      garbage: '支付失败',
     },
   },
   {
@@ -232,11 +233,33 @@ const ROWS: Row[] = [
   },
 ];
 
+/** Counts the faulted requests still waiting for their answer. */
+function pendingRequests(page: Page, paths: string[]) {
+  const pending = new Set<Request>();
+  let last = Date.now();
+  const matches = (r: Request) => paths.some((p) => r.url().includes(p));
+  page.on('request', (r) => {
+    if (!matches(r)) return;
+    pending.add(r);
+    last = Date.now();
+  });
+  const done = (r: Request) => {
+    if (pending.delete(r)) last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  /** Resolves once every faulted request has had its answer and no new one went out for a while. */
+  return async () => {
+    await expect.poll(() => pending.size === 0 && Date.now() - last > 400, { timeout: 40_000 }).toBe(true);
+  };
+}
+
 /** Closes every expired-login dialog (one per refused request). */
 async function closeExpiredDialogs(page: Page) {
   const dialog = page.getByText(EXPIRED);
   while ((await dialog.count()) > 0) {
-    await page.getByRole('button', { name: '确定', exact: true }).first().click();
+    // A sheet draws its own overlay layer above the page's: press the one on top.
+    await page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true }).last().click();
     await page.waitForTimeout(150);
   }
 }
@@ -248,6 +271,7 @@ test.describe('fault drills', () => {
       const scope = `drill-${row.name.replace(/\W+/g, '-')}-${Date.now()}`;
       await scopeFaults(page, scope, row.login ? SEEDED_MEMBER : {});
       const errors = collectPageErrors(page);
+      const answered = pendingRequests(page, row.paths);
       await openHome(page);
 
       for (const kind of KINDS.filter((k) => !row.kinds || row.kinds.includes(k.name))) {
@@ -259,7 +283,8 @@ test.describe('fault drills', () => {
           await faulted;
 
           if (kind.name === 'delay 5 s') {
-            // Late is not lost: the data shows once it arrives.
+            // Late is not lost: the data shows once it arrives (the page may ask one after another).
+            await answered();
             await (row.late ?? row.works)(page);
           } else {
             // Let the failed answers reach the page.
