@@ -6,10 +6,12 @@ import { removeDatabase } from '../server/src/db/database';
 import { startStandIn } from '../server/src/index';
 
 import { requireChromium } from './chromium';
+import { JOURNEY_SMS_CODE } from './support';
 
 /**
  * Builds the web app once and serves it with a freshly seeded stand-in service
  * on a free port; the journeys read the address from JOURNEY_BASE_URL. The
+ * service accepts JOURNEY_SMS_CODE as every number's SMS code. The
  * generated media are kept between runs (they come out the same every time).
  */
 export default async function globalSetup() {
@@ -19,7 +21,14 @@ export default async function globalSetup() {
   const dataDir = path.join(ROOT, 'dist', 'journeys-data');
   removeDatabase(dataDir);
   rmSync(path.join(dataDir, 'public'), { recursive: true, force: true });
-  const service = await startStandIn({ port: 0, host: '127.0.0.1', dataDir, webRoot, faults: true });
+  const service = await startStandIn({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot,
+    faults: true,
+    smsFixedCode: JOURNEY_SMS_CODE,
+  });
   process.env.JOURNEY_BASE_URL = service.url;
   process.env.JOURNEY_DATA_DIR = dataDir;
   return async () => {

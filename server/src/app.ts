@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
 import type { Ctx } from './context';
 import { faultRoutes } from './http/faults';
+import { requestLog } from './http/request_log';
 import { API_BASE } from './http/urls';
 import { accountRoutes } from './routes/account';
 import { feedbackRoutes } from './routes/feedback';
@@ -33,9 +34,11 @@ export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyIn
     routerOptions: { querystringParser: (str) => qs.parse(str, { depth: 2, parameterLimit: 200, arrayLimit: 50 }) },
   });
 
+  const requests = requestLog(ctx.log, { verbose: ctx.verboseLog ?? false, now: ctx.now });
   app.addHook('onResponse', async (request, reply) => {
-    ctx.log(`${request.method} ${request.url} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+    requests.record(request.method, request.url, reply.statusCode, reply.elapsedTime);
   });
+  app.addHook('onClose', async () => requests.close());
   // The web app runs cross-origin isolated; every picture, video and stream
   // piece it loads from here must say it may be embedded anywhere.
   app.addHook('onSend', async (_request, reply, payload) => {

@@ -12,6 +12,8 @@ export interface Ctx {
   now: () => number;
   /** One line per request; silent when logging is off. */
   log: (line: string) => void;
+  /** Every media request on its own line too, rather than a count a minute. */
+  verboseLog?: boolean;
   /** Lines a developer needs even in a quiet run (the SMS codes). */
   notice: (line: string) => void;
   smsFixedCode?: string;

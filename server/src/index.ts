@@ -4,7 +4,7 @@ import { buildApp } from './app';
 import type { Ctx } from './context';
 import { openDatabase } from './db/database';
 import { ensureMedia } from './media/generate';
-import { drawnPictureFile } from './media/pictures';
+import { drawnPictureFile, preparePictureCache } from './media/pictures';
 import { loadPayKeys } from './pay/keys';
 import { seedDatabase, setDevelopmentLogins } from './seed/seed';
 import { seedPlan } from './seed/plan';
@@ -20,6 +20,8 @@ export interface StandInOptions {
   webRoot?: string;
   /** One line per request; off by default. */
   log?: boolean;
+  /** "verbose" writes every media request too; by default they are counted once a minute (SERVICE_LOG). */
+  verboseLog?: 'verbose' | 'summary';
   /** Where log lines go (the console by default). */
   logLine?: (line: string) => void;
   /** A code that every login accepts (development only); SMS_FIXED_CODE by default. */
@@ -70,10 +72,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       publicDir: path.join(dataDir, 'public'),
       now,
       log: opts.log ? write : () => {},
+      verboseLog: (opts.verboseLog ?? process.env.SERVICE_LOG) === 'verbose',
       notice: write,
       smsFixedCode: (opts.smsFixedCode ?? process.env.SMS_FIXED_CODE) || undefined,
       payKeys: await loadPayKeys(dataDir),
     };
+    preparePictureCache(path.join(dataDir, 'pictures'));
     if (opts.media !== false) {
       await ensureMedia(ctx.mediaDir, { log: write });
       await drawPictures(dataDir);

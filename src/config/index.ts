@@ -37,6 +37,8 @@ export const livePlatformChannelUrl = `${livePlatformOrigin}/web/Live_channel_pc
 export const livePlatformImageScaler = `${livePlatformOrigin}/web/img_scale?src=`;
 /** The operator's SMS signature name sent with every code request. */
 export const smsSignatureName = smsNameFromEnv || '蓝枫屿';
+/** The picture shown for nobody logged in (the service's default avatar). */
+export const defaultAvatarUrl = `${publicBaseUrl}/avatar/default.png`;
 
 // Contact details shown on the about page; a release build sets its own.
 const phoneFromEnv = process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_PHONE;

@@ -129,4 +129,28 @@ describe("the browser's back button", () => {
     tab.pressBack();
     expect(tab.entries[tab.at]).toBe('the page before the app');
   });
+
+  it('in a tab opened on the app, an exit that cannot leave puts the guard back, so back still answers', () => {
+    jest.useFakeTimers();
+    try {
+      const tab = new FakeTab();
+      const { onBackPress, exitApp } = loadWebTwin(tab);
+      let exits = 0;
+      const handler = jest.fn(() => {
+        if (exits++ === 0) exitApp();
+        return true;
+      });
+      onBackPress(handler);
+      tab.pressBack();
+      expect(tab.at).toBe(0); // nowhere further back to go
+      jest.advanceTimersByTime(600);
+      expect(tab.entries[tab.at]).toEqual({ lanfengyuBackGuard: true });
+
+      tab.pressBack();
+      expect(handler).toHaveBeenCalledTimes(2);
+      expect(tab.at).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -21,7 +21,7 @@ let watchingPageLife = false;
 
 function restoreGuard(): void {
   clearTimeout(stayTimer);
-  if (!leaving) return;
+  if (!leaving || typeof window === 'undefined') return;
   leaving = false;
   if (guarded) window.history.pushState(GUARD, '');
 }

@@ -1,13 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { writeCaptionFrames } from './captions';
+import { CONTACT_SHEET, posterFile, writeContactSheet, writeStreamPoster } from './contact_sheet';
 import { AAC_FRAME, AUDIO_RATE, h264Args, runFfmpeg, snapshotArgs } from './ffmpeg';
 import { type MediaJob, SEGMENT_SECONDS, mediaJobs } from './jobs';
-import { patternSource } from './patterns';
+import { renderPngAsync } from './pictures';
+import type { Scene } from './scene_model';
+import { buildScene } from './scenes';
 
 /** Raise when the look of the generated media changes: older files are then made again. */
-const GENERATOR_VERSION = '2';
+export const GENERATOR_VERSION = '6';
+const FRAME_RATE = 25;
 
 export interface MediaReport {
   generated: number;
@@ -35,34 +38,85 @@ function isDone(mediaDir: string, job: MediaJob): boolean {
   if (job.kind === 'short') {
     return fs.existsSync(shortFile(mediaDir, job.name)) && fs.existsSync(snapshotFile(mediaDir, job.name));
   }
+  if (!fs.existsSync(posterFile(mediaDir, job))) return false;
   if (job.kind === 'live') return fs.existsSync(path.join(liveDir(mediaDir, job.name), 'loop.m3u8'));
   return fs.existsSync(recordingFile(mediaDir, job.name));
 }
 
-function inputArgs(job: MediaJob, captions: string): string[] {
+/**
+ * The scenes are composed for a portrait screen: a landscape or square video
+ * shows the middle band of its scene drawn at full portrait height.
+ */
+export function sceneCanvas(job: MediaJob): { height: number; top: number } {
+  const portrait = Math.round((job.width * 16) / 9);
+  if (job.height >= portrait) return { height: job.height, top: 0 };
+  const top = Math.round(Math.min(portrait - job.height, Math.max(0, portrait * 0.42 - job.height / 2)) / 2) * 2;
+  return { height: portrait, top };
+}
+
+/** Draws a job's scene into its work folder: the background and one PNG per sprite. */
+export async function writeSceneLayers(work: string, job: MediaJob): Promise<{ scene: Scene; files: string[] }> {
+  const scene = buildScene(job.scene, job.width, sceneCanvas(job).height, job.seconds, `${job.kind}:${job.name}`);
+  await fs.promises.mkdir(work, { recursive: true });
+  const files = [path.join(work, 'background.png'), ...scene.sprites.map((_, i) => path.join(work, `sprite_${i}.png`))];
+  const sources = [scene.background, ...scene.sprites.map((s) => s.svg)];
+  await Promise.all(files.map(async (file, i) => fs.promises.writeFile(file, await renderPngAsync(sources[i]))));
+  return { scene, files };
+}
+
+const quoted = (expression: string) => `'${expression.replace(/'/g, '')}'`;
+
+/**
+ * ffmpeg's inputs and filter graph for a scene: the background repeated for
+ * the length of the video, each sprite (read once) laid over it where its
+ * expressions put it.
+ */
+export function sceneArgs(job: MediaJob, scene: Scene, files: string[]): string[] {
+  const loopInput = (file: string) => [
+    '-loop',
+    '1',
+    '-framerate',
+    String(FRAME_RATE),
+    '-t',
+    String(job.seconds),
+    '-i',
+    file,
+  ];
+  const inputs = [...loopInput(files[0])];
+  const graph: string[] = [];
+  let last = '0:v';
+  scene.sprites.forEach((sprite, i) => {
+    const input = i + 1;
+    inputs.push('-i', files[input]);
+    const source = `${input}:v`;
+    const options = [`x=${quoted(sprite.x ?? '0')}`, `y=${quoted(sprite.y ?? '0')}`, 'eof_action=repeat'];
+    if (sprite.enable) options.push(`enable=${quoted(sprite.enable)}`);
+    graph.push(`[${last}][${source}]overlay=${options.join(':')}[o${i}]`);
+    last = `o${i}`;
+  });
+  const canvas = sceneCanvas(job);
+  const crop = canvas.top > 0 || canvas.height !== job.height ? `crop=${job.width}:${job.height}:0:${canvas.top},` : '';
+  graph.push(`[${last}]${crop}format=yuv420p[v]`);
   // A live loop is replayed end to end; its sound, priming frame included,
   // must fill whole AAC frames to exactly the loop's length, so that each
   // replay's sound starts right where the last one ended.
   const trim = job.kind === 'live' ? `atrim=end_sample=${job.seconds * AUDIO_RATE - AAC_FRAME},` : '';
+  const audio = scene.sprites.length + 1;
+  graph.push(`[${audio}:a]${trim}volume=0.06[a]`);
   return [
-    '-f',
-    'lavfi',
-    '-i',
-    patternSource(job.pattern, job.width, job.height, job.seconds),
-    '-framerate',
-    '1',
-    '-i',
-    captions,
+    ...inputs,
     '-f',
     'lavfi',
     '-i',
     `sine=frequency=${job.tone}:sample_rate=${AUDIO_RATE}:duration=${job.seconds}`,
     '-filter_complex',
-    `[0:v][1:v]overlay=x=0:y=main_h*0.16:eof_action=repeat,format=yuv420p[v];[2:a]${trim}volume=0.08[a]`,
+    graph.join(';'),
     '-map',
     '[v]',
     '-map',
     '[a]',
+    '-r',
+    String(FRAME_RATE),
     '-t',
     String(job.seconds),
   ];
@@ -71,8 +125,8 @@ function inputArgs(job: MediaJob, captions: string): string[] {
 async function runJob(mediaDir: string, job: MediaJob, threads: number): Promise<void> {
   const work = path.join(mediaDir, '.work', job.name);
   await fs.promises.rm(work, { recursive: true, force: true });
-  const captions = await writeCaptionFrames(path.join(work, 'captions'), job.width, job.title, job.seconds);
-  const encode = [...inputArgs(job, captions), ...h264Args(threads)];
+  const { scene, files } = await writeSceneLayers(path.join(work, 'layers'), job);
+  const encode = [...sceneArgs(job, scene, files), ...h264Args(threads)];
   if (job.kind === 'live') {
     // A short loop cut into two-second pieces; the playlist route repeats it forever.
     const out = path.join(work, 'hls');
@@ -92,6 +146,7 @@ async function runJob(mediaDir: string, job: MediaJob, threads: number): Promise
     const target = liveDir(mediaDir, job.name);
     await fs.promises.rm(target, { recursive: true, force: true });
     await fs.promises.mkdir(path.dirname(target), { recursive: true });
+    await writeStreamPoster(mediaDir, job, path.join(out, 'loop.m3u8'));
     await fs.promises.rename(out, target);
   } else {
     const target = job.kind === 'short' ? shortFile(mediaDir, job.name) : recordingFile(mediaDir, job.name);
@@ -102,6 +157,8 @@ async function runJob(mediaDir: string, job: MediaJob, threads: number): Promise
       const jpeg = path.join(work, 'out.jpg');
       await runFfmpeg(snapshotArgs(tmp, jpeg));
       await fs.promises.rename(jpeg, snapshotFile(mediaDir, job.name));
+    } else {
+      await writeStreamPoster(mediaDir, job, tmp);
     }
     await fs.promises.rename(tmp, target);
   }
@@ -146,13 +203,15 @@ export async function ensureMedia(
   const todo = jobs.filter((job) => !isDone(mediaDir, job));
   if (todo.length > 0) {
     const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-    const workers = Math.max(2, Math.min(8, Math.floor(cpus / 2)));
+    // Each ffmpeg composes its frames on one thread and encodes on two: one worker a core keeps them busy.
+    const workers = Math.max(2, Math.min(12, cpus));
     options.log?.(`[media] generating ${todo.length} videos and streams with ${workers} workers…`);
     // Slow patterns first, so the pool does not end on one long job.
     const ordered = [...todo].sort((a, b) => b.seconds * b.width * b.height - a.seconds * a.width * a.height);
     await runPool(ordered, workers, (job) => runJob(mediaDir, job, 2));
   }
   await fs.promises.rm(path.join(mediaDir, '.work'), { recursive: true, force: true });
+  if (todo.length > 0 || !fs.existsSync(path.join(mediaDir, CONTACT_SHEET))) await writeContactSheet(mediaDir, jobs);
   const report = { generated: todo.length, reused: jobs.length - todo.length, ms: Date.now() - started };
   if (todo.length > 0) options.log?.(`[media] ready in ${(report.ms / 1000).toFixed(1)} s`);
   return report;

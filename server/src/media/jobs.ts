@@ -1,4 +1,5 @@
 import { seedPlan } from '../seed/plan';
+import { type SceneKind, sceneKindFor } from './scenes';
 
 export const SHORT_SECONDS = 6;
 export const LIVE_LOOP_SECONDS = 24;
@@ -11,7 +12,8 @@ export interface MediaJob {
   width: number;
   height: number;
   seconds: number;
-  pattern: number;
+  /** What the video shows, chosen to fit the record's title. */
+  scene: SceneKind;
   title: string;
   tone: number;
 }
@@ -28,8 +30,8 @@ export function mediaJobs(): MediaJob[] {
     width: v.width,
     height: v.height,
     seconds: SHORT_SECONDS,
-    pattern: v.pattern,
-    title: `LANFENG ${String(i + 1).padStart(3, '0')}`,
+    scene: sceneKindFor(v.name, v.pattern),
+    title: v.name,
     tone: TONES[i % TONES.length],
   }));
   for (const [i, c] of plan.channels.entries()) {
@@ -39,8 +41,8 @@ export function mediaJobs(): MediaJob[] {
       width: 432,
       height: 768,
       seconds: c.kind === 'live' ? LIVE_LOOP_SECONDS : RECORDING_SECONDS,
-      pattern: c.pattern * 3 + 1,
-      title: `${c.key.toUpperCase()} ${c.kind === 'live' ? 'LIVE' : 'REC'}`,
+      scene: sceneKindFor(c.title, c.pattern),
+      title: c.title,
       tone: TONES[(i * 3) % TONES.length],
     });
   }

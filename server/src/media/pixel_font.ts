@@ -1,5 +1,5 @@
 /**
- * A 5×7 pixel alphabet drawn as SVG squares. Pictures and video captions use
+ * A 5×7 pixel alphabet drawn as SVG squares. Pictures and the contact sheet use
  * it instead of a font file, so they look the same on every machine, with or
  * without fonts installed.
  */

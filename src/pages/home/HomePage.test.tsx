@@ -24,6 +24,12 @@ jest.mock('@/pages/video2/VideoPage', () => {
   return { VideoPage: () => <PlaceholderPage name="VideoPage" title="首页" /> };
 });
 
+// Its instance count shows whether the slot was rebuilt; the mine page has its own tests.
+jest.mock('@/pages/mine/MinePage', () => {
+  const { PlaceholderPage } = jest.requireActual('@/pages/placeholder/PlaceholderPage');
+  return { MinePage: () => <PlaceholderPage name="MinePage" title="我的" /> };
+});
+
 const Stack = createNativeStackNavigator();
 
 /** Renders the shell and waits for the home tab's code to arrive. */

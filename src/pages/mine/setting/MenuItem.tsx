@@ -1,0 +1,66 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+
+import { MyTheme } from '@/utils/theme';
+import { Text } from '@/widget/ScaledText';
+
+export const SWITCH_OFF_RED = '#EF4444';
+
+// The browser's switch takes the "on" thumb's colour from its own prop (teal by default).
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: MyTheme.white } as object) : {};
+
+export interface MenuItemProps {
+  title: string;
+  onTap: () => void;
+  showSwitch?: boolean;
+  switchValue?: boolean;
+  testID?: string;
+}
+
+/**
+ * A settings row: the title at the left and, when asked, a switch at the
+ * right. The switch only shows `switchValue`; a tap on the row or the switch
+ * runs `onTap`, which decides what the value becomes.
+ */
+export function MenuItem({ title, onTap, showSwitch = false, switchValue = false, testID }: MenuItemProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      accessibilityRole={showSwitch ? 'switch' : 'button'}
+      accessibilityLabel={title}
+      accessibilityState={showSwitch ? { checked: switchValue } : undefined}
+      testID={testID}
+    >
+      <Text style={styles.title}>{title}</Text>
+      {showSwitch ? (
+        <View pointerEvents="box-only">
+          <Switch
+            value={switchValue}
+            onValueChange={onTap}
+            trackColor={{ false: SWITCH_OFF_RED, true: MyTheme.primaryColor }}
+            thumbColor={MyTheme.white}
+            {...WEB_THUMB}
+            ios_backgroundColor={SWITCH_OFF_RED}
+            testID={testID ? `${testID}-switch` : undefined}
+          />
+        </View>
+      ) : (
+        <MaterialIcons name="chevron-right" size={22} color={MyTheme.textHint} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 56,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: MyTheme.white,
+  },
+  pressed: { backgroundColor: MyTheme.pageGrey },
+  title: { fontSize: MyTheme.fontSize.rowTitle - 1, color: MyTheme.textColor },
+});
