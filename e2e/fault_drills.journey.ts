@@ -35,6 +35,8 @@ interface Row {
   late?(page: Page): Promise<void>;
   /** What the user is told, for the drills where the page has something to say. */
   tells?: Partial<Record<KindName, string>>;
+  /** Every failure, whatever its kind, is told in a toast. */
+  toasts?: boolean;
   kinds?: KindName[];
 }
 
@@ -83,6 +85,18 @@ async function cashierOpens(page: Page) {
   await expect(cashier.getByTestId('sandbox-cashier-amount')).toHaveText('20.00', { timeout: 10_000 });
   await tap(page, 'sandbox-cashier-cancel');
   await expect(page.getByText('支付失败').first()).toBeVisible();
+}
+
+/** A number of its own each time: the service spaces out codes to one number. */
+let numbers = 0;
+async function requestCode(page: Page) {
+  const mobile = `139${String((Date.now() + numbers++ * 7919) % 1e8).padStart(8, '0')}`;
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-send-code').click();
+}
+
+async function codeSent(page: Page) {
+  await expect(page.getByText('短信发送成功').first()).toBeVisible({ timeout: 10_000 });
 }
 
 const ROWS: Row[] = [
@@ -218,6 +232,40 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: 'mine page counts',
+    login: true,
+    paths: ['/api/weilan/fans'],
+    wrongType: 'fans',
+    nullList: { code: 200, data: null },
+    open: async (page) => {
+      await page.getByRole('tab', { name: '我的' }).click();
+      await expect(page.getByTestId('mine-page')).toBeVisible();
+    },
+    close: async (page) => {
+      await page.getByRole('tab', { name: '首页' }).click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    },
+    works: async (page) => {
+      await expect(page.getByTestId('mine-follow-count')).toHaveText(/^[1-9]\d*$/);
+      await expect(page.getByTestId('mine-fans-count')).toHaveText(/^[1-9]\d*$/);
+    },
+  },
+  {
+    name: 'login code request',
+    paths: ['sendPhoneCode'],
+    wrongType: 'code',
+    kinds: ['401', '500', 'dropped', 'garbage', 'delay 5 s'],
+    toasts: true,
+    open: pushed('LoginPage', 'login-page'),
+    act: requestCode,
+    close: back,
+    works: async (page) => {
+      await requestCode(page);
+      await codeSent(page);
+    },
+    late: codeSent,
+  },
+  {
     name: 'assistant chat token',
     paths: ['getToken'],
     wrongType: 'accessToken',
@@ -292,6 +340,9 @@ test.describe('fault drills', () => {
             if (kind.name === '401') await expect(page.getByText(EXPIRED).first()).toBeVisible();
             const told = row.tells?.[kind.name];
             if (told) await expect(page.getByText(told).first()).toBeVisible();
+            if (row.toasts && kind.name !== '401') {
+              await expect(page.getByTestId('toast').filter({ visible: true }).first()).toBeVisible();
+            }
             await expect(page.getByText(ERROR_PANEL)).toHaveCount(0);
             await closeExpiredDialogs(page);
           }
