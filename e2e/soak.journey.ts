@@ -104,6 +104,8 @@ async function runSession(browser: Browser, baseURL: string, seed: number): Prom
     const login = random() < 0.5;
     await page.addInitScript(
       ([values, device]) => {
+        // Frames (the sandboxed web pages) have no storage of their own.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
