@@ -104,12 +104,15 @@ async function runSession(browser: Browser, baseURL: string, seed: number): Prom
     const login = random() < 0.5;
     await page.addInitScript(
       ([values, device]) => {
-        // Frames (the sandboxed web pages) have no storage of their own.
-        if (window !== window.top) return;
-        if (sessionStorage.getItem('__seeded')) return;
-        sessionStorage.setItem('__seeded', '1');
-        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-        localStorage.setItem('lanfengyu.device', device);
+        // Sandboxed documents (the service's web pages, in a frame or opened whole) have no storage.
+        try {
+          if (window !== window.top || sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+          for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+          localStorage.setItem('lanfengyu.device', device);
+        } catch {
+          // Nothing to seed there.
+        }
       },
       [login ? { ...SEEDED_MEMBER } : ({} as Record<string, string>), `soak-${seed}`] as const,
     );
