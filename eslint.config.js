@@ -2,6 +2,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The package's root loads the glyph maps of every icon family.
+const ONE_ICON_FAMILY = {
+  name: '@expo/vector-icons',
+  message: "Import the one family you use: import MaterialIcons from '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +26,7 @@ module.exports = defineConfig([
     rules: {
       // A record type and its helper object share one name (UserMo, VideoMo).
       '@typescript-eslint/no-redeclare': 'off',
+      'no-restricted-imports': ['error', { paths: [ONE_ICON_FAMILY] }],
     },
   },
   {
@@ -30,7 +37,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          // A later block's options replace an earlier block's, so the icon rule is repeated here.
           paths: [
+            ONE_ICON_FAMILY,
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],

@@ -35,4 +35,31 @@ const publicEnv = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('|');
 
+// Android runs one Hermes bundle; with inline requires each module is
+// evaluated when it is first used instead of all of them at start-up. The web
+// export splits the pages into chunks instead.
+config.transformer.getTransformOptions = async (_entryPoints, options) => ({
+  transform: {
+    experimentalImportSupport: true,
+    // Metro's chunk splitting for the web does not survive inline requires.
+    inlineRequires: options.platform !== 'web',
+  },
+});
+
+// Modules that only development builds use, swapped out of release builds.
+const path = require('path');
+const RELEASE_STUBS = {
+  'react-native-reanimated/scripts/validate-worklets-version': path.join(
+    __dirname,
+    'scripts/metro/worklets_version_check.release.js',
+  ),
+};
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!context.dev && RELEASE_STUBS[moduleName]) {
+    return { type: 'sourceFile', filePath: RELEASE_STUBS[moduleName] };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

@@ -161,6 +161,8 @@ test.describe('live room', () => {
     await expect(shown.getByTestId('room-bottom-bar')).toHaveCount(0);
     await expect(page.getByText('功能设置')).toBeVisible();
     await page.getByTestId('live-settings-backdrop').click({ position: { x: 20, y: 20 } });
+    // Until the sheet has faded out it takes the taps (and a retried click would scroll the pager).
+    await expect(page.getByTestId('live-settings')).toHaveCount(0);
     await shown.getByText('退出清屏').click();
     await expect(chatPill).toBeVisible();
 
@@ -247,5 +249,22 @@ test.describe('live room', () => {
     const history = JSON.parse((await page.evaluate(() => localStorage.getItem('history_'))) ?? '[]') as Channel[];
     expect(history.map((r) => r.uid)).toEqual([list[2].uid, list[1].uid]);
     expect(history[0]).toMatchObject({ ...list[2], follow: false });
+  });
+
+  test('a room swiped away and back starts again: first in the history, a new chat line within 8 s', async ({
+    page,
+  }) => {
+    const list = await openRoomFromHome(page, 0);
+    await expectPlaying(roomVideo(page, 0));
+    await swipeUp(page);
+    await expectPlaying(roomVideo(page, 1));
+    await page.mouse.wheel(0, -700);
+    await expectPlaying(roomVideo(page, 0));
+
+    const history = JSON.parse((await page.evaluate(() => localStorage.getItem('history_'))) ?? '[]') as Channel[];
+    expect(history.map((r) => r.uid)).toEqual([list[0].uid, list[1].uid]);
+    // Its made-up gifts and its chat start over, as in a room just opened.
+    await expect(room(page, 0).getByTestId('gift-banner').first()).toContainText('赠送鼓掌');
+    await expect(room(page, 0).getByTestId('chat-line').first()).toBeVisible({ timeout: 8_000 });
   });
 });

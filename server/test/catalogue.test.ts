@@ -96,6 +96,7 @@ describe('every endpoint answers its envelope with the fields the app reads', ()
           nick: text,
           cover: expect.stringMatching(/^http/),
           stream_addr: expect.stringMatching(/^http.*(\.m3u8|\.mp4)$/),
+          portrait: expect.any(Number),
         }),
       ),
     ],

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '@/components/ToastHost';
+import { pressBack } from '@/platform/back_press';
 import { useBackPress } from '@/platform/use_back_press';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
@@ -45,7 +46,15 @@ export function CenterDialog({
   });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent // Android's modal window hears the back button itself: the press still goes to the back stack's top.
+      onRequestClose={() => {
+        if (!pressBack()) onClose();
+      }}
+    >
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}

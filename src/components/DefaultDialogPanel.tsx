@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut, ZoomIn } from 'react-native-reanimated';
 
 import { Text } from '@/widget/ScaledText';
 import { useDp } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { type DialogSpec, ToastUtil } from '@/utils/toast_util';
 
+import { Entering } from './Entering';
 import { CLOSE_MARK_PNG } from './images/generated';
 import { MyLoadImage } from './MyLoadImage';
 
@@ -26,9 +26,10 @@ export function DefaultDialogPanel({ dialog, id }: DefaultDialogPanelProps) {
   };
 
   return (
-    <Animated.View entering={FadeIn.duration(150)} exiting={FadeOut.duration(150)} style={styles.backdrop}>
-      <Animated.View
-        entering={ZoomIn.duration(180)}
+    <Entering duration={150} style={styles.backdrop}>
+      <Entering
+        kind="zoom"
+        duration={180}
         style={[styles.panel, { width: Math.min(dp(300), 360) }]}
         accessibilityViewIsModal
         testID="app-default-dialog"
@@ -72,8 +73,8 @@ export function DefaultDialogPanel({ dialog, id }: DefaultDialogPanelProps) {
             <Text style={styles.confirmText}>确定</Text>
           </Pressable>
         </View>
-      </Animated.View>
-    </Animated.View>
+      </Entering>
+    </Entering>
   );
 }
 

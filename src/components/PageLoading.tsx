@@ -19,12 +19,12 @@ export function PageLoading({ dark = false }: { dark?: boolean }) {
       style={[styles.page, dark && styles.dark]}
       testID="page-loading"
       accessibilityRole="progressbar"
-      accessibilityLabel="加载中"
+      accessibilityLabel="正在打开页面"
     >
       {showSpinner ? (
         <View style={styles.box}>
           <ActivityIndicator color={MyTheme.primaryColor} size="small" />
-          <Text style={[styles.text, dark && styles.textDark]}>加载中</Text>
+          <Text style={[styles.text, dark && styles.textDark]}>正在打开页面</Text>
         </View>
       ) : null}
     </View>

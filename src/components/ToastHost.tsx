@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { Text } from '@/widget/ScaledText';
 import { useBackPress } from '@/platform/use_back_press';
@@ -8,6 +7,7 @@ import { MyTheme } from '@/utils/theme';
 import { type Toast, ToastUtil } from '@/utils/toast_util';
 
 import { DefaultDialogPanel } from './DefaultDialogPanel';
+import { Entering } from './Entering';
 
 /**
  * The overlay layer: mount once, above every page. It draws whatever
@@ -38,9 +38,8 @@ export function ToastHost() {
 function LoadingPanel({ message }: { message: string }) {
   return (
     <View style={styles.mask} testID="loading-mask">
-      <Animated.View
-        entering={FadeIn.duration(120)}
-        exiting={FadeOut.duration(120)}
+      <Entering
+        duration={120}
         style={styles.loadingBox}
         accessibilityRole="progressbar"
         accessibilityLabel={message}
@@ -48,7 +47,7 @@ function LoadingPanel({ message }: { message: string }) {
       >
         <ActivityIndicator size="large" color={MyTheme.white} />
         {message ? <Text style={styles.loadingText}>{message}</Text> : null}
-      </Animated.View>
+      </Entering>
     </View>
   );
 }
@@ -56,16 +55,15 @@ function LoadingPanel({ message }: { message: string }) {
 function ToastPill({ toast }: { toast: Toast }) {
   return (
     <View style={styles.toastLayer}>
-      <Animated.View
-        entering={FadeIn.duration(150)}
-        exiting={FadeOut.duration(200)}
+      <Entering
+        duration={150}
         style={styles.toast}
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
         testID="toast"
       >
         <Text style={styles.toastText}>{toast.text}</Text>
-      </Animated.View>
+      </Entering>
     </View>
   );
 }

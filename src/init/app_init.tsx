@@ -9,6 +9,7 @@ import { configureVideoCache } from '@/common/global_video_info';
 import { installLogInterceptor } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HiCache } from '@/middleware/hi_cache';
+import { installSharedChunkLoader, isChunkProbeMiss } from '@/platform/shared_chunk';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
 import { RootPage } from '@/pages/root/RootPage';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
@@ -68,7 +69,10 @@ export const AppInit = {
     installLogInterceptor();
     const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
     if (errorUtils) {
-      errorUtils.setGlobalHandler((error) => AppInit._reportErrorAndLog(AppInit.makeDetails(error, stackOf(error))));
+      errorUtils.setGlobalHandler((error) => {
+        if (isChunkProbeMiss(error)) return;
+        AppInit._reportErrorAndLog(AppInit.makeDetails(error, stackOf(error)));
+      });
     }
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
       window.addEventListener('error', (event) => {
@@ -92,6 +96,8 @@ export const AppInit = {
   },
 
   async _initBefore(): Promise<void> {
+    // Pages load as chunks from here on; each brings the modules the pages share.
+    installSharedChunkLoader();
     if (process.env.EXPO_PUBLIC_E2E === '1' && typeof window !== 'undefined') {
       // Browser journeys drive the overlay layer directly.
       (window as unknown as { __lanfengyu: object }).__lanfengyu = { ToastUtil, NavigatorUtil };

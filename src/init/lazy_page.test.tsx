@@ -46,6 +46,8 @@ describe('a lazily loaded page', () => {
       </SafeAreaProvider>,
     );
     expect(screen.getByTestId('page-loading')).toBeTruthy();
+    // The fetch starts once the pages' shared code is ready (at once here).
+    await act(async () => {});
     await act(async () => arrive({ Greeting }));
     expect(screen.getByTestId('greeting').props.children).toBe('你好 蓝枫');
     expect(Page.loaded).toBe(Greeting);

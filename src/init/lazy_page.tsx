@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElem
 
 import { PageErrorBoundary } from '@/components/PageErrorBoundary';
 import { PageLoading } from '@/components/PageLoading';
+import { sharedChunkReady } from '@/platform/shared_chunk';
 
 import { NavigatorUtil } from './navigator_util';
 
@@ -36,19 +37,20 @@ function makeLazy<K extends string, C extends ComponentType<any>>(
 
   const fetchPage = (): Promise<ComponentType<P>> => {
     if (pending) return pending;
-    pending = load().then(
-      (module) => {
+    // The modules pages share arrive in one chunk; a page can be imported only once it has run.
+    pending = sharedChunkReady()
+      .then(load)
+      .then((module) => {
         const page = module[name] as ComponentType<P> | undefined;
         if (!page) throw new Error(`${name} is not exported by its module`);
         loaded = page;
         return page;
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         // A failed fetch is forgotten so that the next one (a retry, a preload) fetches again.
         pending = null;
         throw error;
-      },
-    );
+      });
     return pending;
   };
 

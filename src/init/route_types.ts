@@ -11,6 +11,8 @@ export type RootStackParamList = {
   ScrollVideoPage: { listId: string; index: number };
   CreateMomentPage: undefined;
   HistoryPage: undefined;
+  /** An artwork by number; `recordId` names the history entry it was opened from (kept in memory). */
+  AcgPage: { portrait: number; recordId?: string };
   MineVideoListPage: { userId: string; showHeader: boolean };
   MineVideoDetailPage: { listId: string; index: number };
   MineLikePage: undefined;

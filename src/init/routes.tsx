@@ -43,6 +43,7 @@ export const RouterTable = {
     ScrollVideoPage: lazyPage(() => import('@/pages/video/ScrollVideoPage'), 'ScrollVideoPage'),
     CreateMomentPage: lazyPage(() => import('@/pages/dongtai/CreateMomentPage'), 'CreateMomentPage'),
     HistoryPage: lazyPage(() => import('@/pages/history/HistoryPage'), 'HistoryPage'),
+    AcgPage: lazyPage(() => import('@/pages/details/acg_detail/AcgPage'), 'AcgPage'),
     MineVideoListPage: lazyPage(() => import('@/pages/mine/mine_page_video/MineVideoListPage'), 'MineVideoListPage'),
     MineVideoDetailPage: lazyPage(
       () => import('@/pages/mine/mine_page_video/MineVideoDetailPage'),

@@ -26,6 +26,15 @@ export function onBackPress(handler: BackPressHandler): () => void {
   };
 }
 
+/**
+ * Offers a back press to the stack as if the button had been pressed; true
+ * when a handler consumed it. For a native layer that hears the button
+ * itself (a modal window) and must still let the topmost layer answer.
+ */
+export function pressBack(): boolean {
+  return stack.dispatch();
+}
+
 export function exitApp(): void {
   BackHandler.exitApp();
 }

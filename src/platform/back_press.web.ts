@@ -58,6 +58,11 @@ export function onBackPress(handler: BackPressHandler): () => void {
   return remove;
 }
 
+/** Offers a back press to the stack (Escape on a modal); true when a handler consumed it. */
+export function pressBack(): boolean {
+  return stack.dispatch();
+}
+
 export function exitApp(): void {
   if (typeof window === 'undefined') return;
   watchPageLife();

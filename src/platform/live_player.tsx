@@ -48,14 +48,22 @@ export function useLivePlayer(address: string): LivePlayer {
 
 const FILL = { width: '100%', height: '100%' } as const;
 
+export interface LivePlayerViewProps {
+  player: LivePlayer;
+  style?: StyleProp<ViewStyle>;
+  /** True once the view has drawn the stream's first frame; false again if the stream is loaded afresh. */
+  onFrameChange?: (shown: boolean) => void;
+}
+
 /** The picture of a live player, filling its box without controls. */
-export function LivePlayerView({ player, style }: { player: LivePlayer; style?: StyleProp<ViewStyle> }) {
+export function LivePlayerView({ player, style, onFrameChange }: LivePlayerViewProps) {
   const { view } = useMemo(() => buildPlayerConfig(), []);
   return (
     <VideoView
       player={natives.get(player)}
       style={[FILL, style]}
       {...view}
+      onFirstFrameRender={() => onFrameChange?.(true)}
       // A texture view scrolls with its pager; a surface view would punch through the neighbours.
       surfaceType="textureView"
     />

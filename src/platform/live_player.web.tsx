@@ -1,5 +1,5 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useMemo, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, type RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { applyPlayerConfig, buildDataSource, buildPlayerConfig, followAppLifecycle } from '@/common/global_video_info';
@@ -22,6 +22,8 @@ interface Internals {
   wanted: boolean;
   /** Filled by the VideoView: its handle reaches the <video> element. */
   view: { current: ViewHandle };
+  /** When the element last stopped moving: loaded and left paused, or paused. */
+  idleSince: number;
 }
 
 const internals = new WeakMap<LivePlayer, Internals>();
@@ -115,6 +117,62 @@ function skipDroppedStart(video: HTMLVideoElement): void {
   video.currentTime = buffered.start(0);
 }
 
+// The browser re-joins a live window at its edge after a pause; data held longer than this is dropped then.
+const LIVE_STALE_MS = 1000;
+
+/**
+ * Whether a live stream left paused this long holds data its window has
+ * dropped. Resuming it as it is stalls on a fault before it loads again; it
+ * is loaded afresh at once instead (the held frame covers the wait).
+ */
+function liveWindowMovedOn(video: HTMLVideoElement, idleSince: number): boolean {
+  return !Number.isFinite(video.duration) && video.seekable.length === 0 && Date.now() - idleSince > LIVE_STALE_MS;
+}
+
+// Longest a frozen frame may stand in for a stream that does not move on.
+const FREEZE_MAX_MS = 3000;
+// Told to the element when the copy goes, so its view looks again at once.
+const FREEZE_END = 'lanfengyufreezeend';
+
+/**
+ * Keeps the element's current frame on screen while a paused stream starts
+ * again: a copy drawn on a canvas over the element, taken away once the
+ * stream's time moves on. Between the two the browser may drop the frame it
+ * held (a live window that moved on) and would draw black.
+ */
+function holdFrameWhileResuming(video: HTMLVideoElement): void {
+  const box = video.parentElement;
+  if (!box || video.readyState < HAVE_CURRENT_DATA || !video.videoWidth || box.querySelector('[data-live-freeze]'))
+    return;
+  const canvas = document.createElement('canvas');
+  canvas.width = video.videoWidth;
+  canvas.height = video.videoHeight;
+  try {
+    canvas.getContext('2d')?.drawImage(video, 0, 0);
+  } catch {
+    return;
+  }
+  canvas.setAttribute('data-live-freeze', '');
+  const fit = getComputedStyle(video).objectFit || 'cover';
+  canvas.style.cssText = `position:absolute;inset:0;width:100%;height:100%;object-fit:${fit};pointer-events:none;`;
+  box.appendChild(canvas);
+  const from = video.currentTime;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const release = () => {
+    if (timer) clearTimeout(timer);
+    video.removeEventListener('timeupdate', onTime);
+    canvas.remove();
+    video.dispatchEvent(new Event(FREEZE_END));
+  };
+  // Only the stream moving on (from where it started, or from where a fresh load put it) takes the
+  // copy away: a pause right after the start or a reload after a fault keeps it, the best picture there is.
+  const onTime = () => {
+    if (Math.abs(video.currentTime - from) > 0.04 && video.readyState >= HAVE_CURRENT_DATA && !video.seeking) release();
+  };
+  video.addEventListener('timeupdate', onTime);
+  timer = setTimeout(release, FREEZE_MAX_MS);
+}
+
 function createHandle(player: VideoPlayer): LivePlayer {
   const handle: LivePlayer = {
     play: () => {
@@ -124,6 +182,10 @@ function createHandle(player: VideoPlayer): LivePlayer {
       if (!video) {
         player.play();
         return;
+      }
+      if (video.paused) {
+        holdFrameWhileResuming(video);
+        if (parts && liveWindowMovedOn(video, parts.idleSince)) video.load();
       }
       skipDroppedStart(video);
       video.play().catch((error: unknown) => {
@@ -147,7 +209,7 @@ function createHandle(player: VideoPlayer): LivePlayer {
     // expo-video has no video tracks on the web; the element knows its picture's size.
     videoSize: () => knownSize(videoElement(handle)?.videoWidth, videoElement(handle)?.videoHeight),
   };
-  internals.set(handle, { native: player, wanted: false, view: { current: null } });
+  internals.set(handle, { native: player, wanted: false, view: { current: null }, idleSince: Date.now() });
   return handle;
 }
 
@@ -169,7 +231,15 @@ export function useLivePlayer(address: string): LivePlayer {
     const video = videoElement(handle);
     const offLifecycle = followAppLifecycle(player);
     const offRetry = video ? retryOnError(handle, video) : () => {};
+    const parts = internals.get(handle);
+    const idle = () => {
+      if (parts) parts.idleSince = Date.now();
+    };
+    video?.addEventListener('pause', idle);
+    video?.addEventListener('loadeddata', idle);
     return () => {
+      video?.removeEventListener('pause', idle);
+      video?.removeEventListener('loadeddata', idle);
       offLifecycle();
       offRetry();
       releaseWebPlayer(player, video);
@@ -181,8 +251,75 @@ export function useLivePlayer(address: string): LivePlayer {
 
 const FILL = { width: '100%', height: '100%' } as const;
 
-export function LivePlayerView({ player, style }: { player: LivePlayer; style?: StyleProp<ViewStyle> }) {
+export interface LivePlayerViewProps {
+  player: LivePlayer;
+  style?: StyleProp<ViewStyle>;
+  /** True once the view has drawn the stream's first frame; false again if the stream is loaded afresh. */
+  onFrameChange?: (shown: boolean) => void;
+}
+
+// HTMLMediaElement.HAVE_CURRENT_DATA: the element has a frame to draw.
+const HAVE_CURRENT_DATA = 2;
+const FRAME_EVENTS = ['loadeddata', 'emptied', 'waiting', 'playing', 'timeupdate', 'progress', 'seeked', FREEZE_END];
+const FRAME_CHECK_MS = 100;
+// Timestamps of a live window are not exact at its edges.
+const EDGE_S = 0.25;
+
+/**
+ * Whether the element has a picture to show: it has drawn a frame since it
+ * was (re)loaded, and its position is still inside what it holds. Waiting
+ * for data keeps the last frame on screen, but a live stream loaded ahead and
+ * left paused loses its first pieces as the live window moves on, and the
+ * browser then draws black where the frame was.
+ */
+function presentable(video: HTMLVideoElement, framed: boolean): boolean {
+  if (video.parentElement?.querySelector('[data-live-freeze]')) return true;
+  if (!framed) return false;
+  const { buffered, currentTime } = video;
+  if (buffered.length === 0) return true;
+  for (let i = 0; i < buffered.length; i++) {
+    if (currentTime >= buffered.start(i) - EDGE_S && currentTime <= buffered.end(i) + EDGE_S) return true;
+  }
+  return false;
+}
+
+/** A playing element whose position the live window has dropped starts where its data begins. */
+function catchUpWithWindow(video: HTMLVideoElement): void {
+  if (video.paused || video.seeking) return;
+  skipDroppedStart(video);
+}
+
+export function LivePlayerView({ player, style, onFrameChange }: LivePlayerViewProps) {
   const { view } = useMemo(() => buildPlayerConfig(), []);
+  const report = useRef(onFrameChange);
+  useEffect(() => {
+    report.current = onFrameChange;
+  });
+  // Straight from the element: expo-video's own first-frame callback keeps the first function it was given.
+  useEffect(() => {
+    const video = videoElement(player);
+    if (!video) return;
+    let last: boolean | null = null;
+    let framed = video.readyState >= HAVE_CURRENT_DATA;
+    const update = (event?: Event) => {
+      if (event?.type === 'loadeddata') framed = true;
+      if (event?.type === 'emptied') framed = false;
+      catchUpWithWindow(video);
+      const now = presentable(video, framed);
+      if (now !== last) {
+        last = now;
+        report.current?.(now);
+      }
+    };
+    update();
+    FRAME_EVENTS.forEach((name) => video.addEventListener(name, update));
+    // A live window can drop the frame under a paused element without any event saying so.
+    const timer = setInterval(() => update(), FRAME_CHECK_MS);
+    return () => {
+      clearInterval(timer);
+      FRAME_EVENTS.forEach((name) => video.removeEventListener(name, update));
+    };
+  }, [player]);
   return (
     <VideoView
       ref={(instance: unknown) => attachView(player, instance)}

@@ -26,7 +26,8 @@ export async function liveRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/api/weilan/mock_DataList', async (request) => {
     const n = pageNo(asParams(request.query).pageNo);
     const origin = originOf(request);
-    const channels = plan.channels.slice((n - 1) * CHANNEL_PAGE, n * CHANNEL_PAGE).map((c, i) => ({
+    const start = (n - 1) * CHANNEL_PAGE;
+    const channels = plan.channels.slice(start, n * CHANNEL_PAGE).map((c, i) => ({
       uid: c.uid,
       nick: c.nick,
       cover: publicUrl(origin, seedAvatarPath(c.anchorId)),
@@ -34,6 +35,8 @@ export async function liveRoutes(app: FastifyInstance, ctx: Ctx) {
       title: c.title,
       online: 120 + ((c.anchorId * 37 + i * 11) % 880),
       city: users.get(c.anchorId)?.hometown ?? '',
+      // The room's artwork number, which the watch history opens.
+      portrait: start + i + 1,
     }));
     return ok(channels);
   });

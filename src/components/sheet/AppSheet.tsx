@@ -6,6 +6,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { SlideInDown, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ToastHost } from '@/components/ToastHost';
+import { pressBack } from '@/platform/back_press';
 import { useBackPress } from '@/platform/use_back_press';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
@@ -120,7 +121,11 @@ export function AppSheet({
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
-      onRequestClose={onClose}
+      // Android's modal window hears the back button itself (and the browser's modal hears Escape):
+      // the press still goes to the top of the back stack, which may be a dialog above this sheet.
+      onRequestClose={() => {
+        if (!pressBack()) onClose();
+      }}
       onShow={() => dragY.set(0)}
     >
       <GestureHandlerRootView style={styles.root} {...claimTouches}>

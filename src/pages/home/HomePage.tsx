@@ -3,9 +3,10 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/widget/ScaledText';
-import { apiTickUpload, TickTexts } from '@/api/page_api';
+import { TickTexts } from '@/api/tick_texts';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -28,7 +29,11 @@ export function HomePage() {
   useEffect(() => {
     if (ticked.current) return;
     ticked.current = true;
-    apiTickUpload(TickTexts.home);
+    // The network layer arrives with the first page that needs it; the shell only reports its visit.
+    void sharedChunkReady()
+      .then(() => import('@/api/page_api'))
+      .then(({ apiTickUpload }) => apiTickUpload(TickTexts.home))
+      .catch((error: unknown) => console.warn('visit not reported', error));
   }, []);
 
   const hadNoLogin = !userProvider || !userProvider.isLogin;

@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView } from 'react-native';
+import { DeviceEventEmitter, Modal, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { getHistoryList } from '@/common/global_video_info';
+import { getHistoryList, GlobalVideoInfo } from '@/common/global_video_info';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { ToastHost } from '@/components/ToastHost';
@@ -16,16 +16,25 @@ import { ChannelListRegistry } from './channel_list_registry';
 import { ZhiBoListNewPage } from './ZhiBoListNewPage';
 
 const mockState = new Map<string, string>();
+const mockSeeks: string[] = [];
+// What each stream's view would report: its first frame drawn, or lost again.
+const mockFrames = new Map<string, (shown: boolean) => void>();
 jest.mock('@/platform/live_player', () => {
   const { useEffect, useState } = require('react');
   return {
     useLivePlayer: (address: string) => {
       const [player] = useState(() => ({
+        address,
         play: () => mockState.set(address, 'playing'),
         pause: () => mockState.set(address, 'paused'),
-        seekTo: () => {},
-        durationSeconds: () => 0,
-        subscribe: () => () => {},
+        seekTo: (seconds: number) => mockSeeks.push(`${address} ${seconds}`),
+        // Recordings know their length; live streams report none.
+        durationSeconds: () => (address.endsWith('.mp4') ? 600 : 0),
+        // A stream loaded ahead is ready by the time anyone looks.
+        subscribe: (listener: (event: { type: string }) => void) => {
+          listener({ type: 'initialized' });
+          return () => {};
+        },
       }));
       useEffect(() => {
         mockState.set(address, 'created');
@@ -33,7 +42,16 @@ jest.mock('@/platform/live_player', () => {
       }, [address]);
       return player;
     },
-    LivePlayerView: () => null,
+    LivePlayerView: ({
+      player,
+      onFrameChange,
+    }: {
+      player: { address: string };
+      onFrameChange?: (shown: boolean) => void;
+    }) => {
+      if (onFrameChange) mockFrames.set(player.address, onFrameChange);
+      return null;
+    },
   };
 });
 jest.mock('@/platform/video_cache', () => ({ setVideoCacheSize: async () => {} }));
@@ -55,7 +73,7 @@ const rooms = Array.from({ length: 6 }, (_, i) => ({
   uid: String(30001 + i),
   nick: `主播${i}`,
   cover: '',
-  stream_addr: `http://live/room${i}/index.m3u8`,
+  stream_addr: i === 4 ? 'http://live/recorded4.mp4' : `http://live/room${i}/index.m3u8`,
 }));
 const addr = (i: number) => rooms[i].stream_addr;
 
@@ -104,6 +122,7 @@ function scrolledTo(list: ReturnType<typeof screen.UNSAFE_getByType>, page: numb
 
 beforeEach(async () => {
   mockState.clear();
+  mockSeeks.length = 0;
   HiCache.resetForTests();
   await HiCache.preInit();
 });
@@ -130,6 +149,77 @@ describe('room pager', () => {
     await batches();
     expect(mockState.get(addr(5))).toBe('paused');
     expect(getHistoryList().map((r) => r.uid)).toEqual([rooms[4].uid, rooms[3].uid]);
+  });
+});
+
+describe('a room that becomes current again', () => {
+  it('a recorded channel reached by a swipe resumes at its remembered second + 3', async () => {
+    const list = await openPager(3);
+    expect(mockSeeks).toEqual([`${addr(3)} 3`]);
+    // Remembered from an earlier visit, after the neighbour was loaded ahead.
+    HiCache.getInstance().setString(`seconds_${GlobalVideoInfo.positionKey(addr(4))}`, '120');
+    await act(async () => scrolledTo(list, 4));
+    expect(mockSeeks).toEqual([`${addr(3)} 3`, `${addr(4)} 123`]);
+    expect(mockState.get(addr(4))).toBe('playing');
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  it('starts as a freshly built room: history front, watch record, chat and gifts from zero; neighbours stay idle', async () => {
+    const { apiSaveLiveHistory } = jest.requireMock('@/api/page_api');
+    apiSaveLiveHistory.mockClear();
+    const list = await openPager(3);
+    const room3 = () => within(screen.getByTestId('zhibo-page-3'));
+    // The neighbours hold their streams but have not started.
+    expect(apiSaveLiveHistory.mock.calls.map(([, info]: [string, { uid: string }]) => info.uid)).toEqual([
+      rooms[3].uid,
+    ]);
+    expect(within(screen.getByTestId('zhibo-page-4')).queryAllByTestId('gift-banner')).toHaveLength(0);
+
+    await act(async () => scrolledTo(list, 4));
+    await batches();
+    expect(getHistoryList().map((r) => r.uid)).toEqual([rooms[4].uid, rooms[3].uid]);
+
+    jest.useFakeTimers();
+    await act(async () => scrolledTo(list, 3));
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(mockState.get(addr(3))).toBe('playing');
+    expect(getHistoryList().map((r) => r.uid)).toEqual([rooms[3].uid, rooms[4].uid]);
+    expect(apiSaveLiveHistory.mock.calls.map(([, info]: [string, { uid: string }]) => info.uid)).toEqual([
+      rooms[3].uid,
+      rooms[4].uid,
+      rooms[3].uid,
+    ]);
+    // The made-up gifts start over with 鼓掌, and the chat timer runs again from zero.
+    expect(room3().getAllByTestId('gift-banner')[0]).toHaveTextContent(/赠送鼓掌/);
+    expect(room3().queryAllByTestId('chat-line')).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(7_000);
+    });
+    expect(room3().getAllByTestId('chat-line')).toHaveLength(1);
+    // The room left behind is idle: no lines for it.
+    await act(async () => {
+      jest.advanceTimersByTime(14_000);
+    });
+    expect(within(screen.getByTestId('zhibo-page-4')).queryAllByTestId('chat-line')).toHaveLength(0);
+  });
+});
+
+describe('until the first frame', () => {
+  it("shows the channel's picture with a spinner, in each room on its own, and again if the stream is lost", async () => {
+    await openPager(3);
+    const poster = (i: number) => within(screen.getByTestId(`zhibo-page-${i}`)).queryByTestId('live-poster');
+    expect(poster(3)).toBeOnTheScreen();
+    expect(poster(4)).toBeOnTheScreen();
+
+    act(() => mockFrames.get(addr(3))!(true));
+    expect(poster(3)).toBeNull();
+    expect(poster(4)).toBeOnTheScreen();
+
+    act(() => mockFrames.get(addr(3))!(false));
+    expect(poster(3)).toBeOnTheScreen();
   });
 });
 
@@ -187,6 +277,26 @@ describe('back in a room', () => {
     expect(screen.getByTestId('online-audience-sheet')).toBeOnTheScreen();
     pressBack();
     expect(screen.queryByTestId('online-audience-sheet')).toBeNull();
+    expect(leaveRoom).not.toHaveBeenCalled();
+  });
+
+  it("answers the top layer when the sheet's own window hears back (Android's modal)", async () => {
+    await openPager(1);
+    await act(async () => {});
+    fireEvent.press(within(screen.getByTestId('zhibo-page-1')).getByTestId('room-online-audience'));
+    fireEvent.press(screen.getAllByTestId('online-row-avatar')[0]);
+    act(() => AppDefaultDialog.show('确定吗？'));
+    const cardWindow = () =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((modal) => modal.props.visible && within(modal).queryByTestId('person-card'))!;
+
+    act(() => cardWindow().props.onRequestClose());
+    expect(screen.queryByText('确定吗？')).toBeNull();
+    expect(screen.getByTestId('person-card')).toBeOnTheScreen();
+    act(() => cardWindow().props.onRequestClose());
+    expect(screen.queryByTestId('person-card')).toBeNull();
+    expect(screen.getByTestId('online-audience-sheet')).toBeOnTheScreen();
     expect(leaveRoom).not.toHaveBeenCalled();
   });
 });

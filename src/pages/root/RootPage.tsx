@@ -1,14 +1,14 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastHost } from '@/components/ToastHost';
-import { ShareSheetHost } from '@/utils/share/ShareSheetHost';
+import { ShareSheetLayer } from '@/utils/share/ShareSheetLayer';
 import { navigationRef, settleClosedPages } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { ALL_PAGES, RouterTable } from '@/init/routes';
+import { GestureRoot } from '@/platform/gesture_root';
 import { KeyboardFrame } from '@/platform/keyboard_frame';
 import { useUserProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
@@ -36,7 +36,7 @@ export function RootPage() {
   }, [userProvider]);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <KeyboardFrame>
           <PhoneFrame>
@@ -55,11 +55,11 @@ export function RootPage() {
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
-            <ShareSheetHost />
+            <ShareSheetLayer />
             <ToastHost />
           </PhoneFrame>
         </KeyboardFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

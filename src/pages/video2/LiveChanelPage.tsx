@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { ChannelListRegistry, streamAddressOf, textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
+import { LivePoster } from '@/pages/live/playback/LivePoster';
 import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
 import { StreamUnavailable } from '@/pages/live/StreamUnavailable';
 import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
@@ -50,7 +51,13 @@ export const LiveChanelPage = memo(function LiveChanelPage(props: LiveChanelPage
       accessibilityLabel={`进入 ${nick} 的直播间`}
       testID={`live-channel-${props.index}`}
     >
-      <View style={styles.box}>{props.withPlayer ? <ChannelPlayer address={address} {...props} /> : null}</View>
+      <View style={styles.box}>
+        {props.withPlayer ? (
+          <ChannelPlayer address={address} {...props} />
+        ) : (
+          <LivePoster cover={textOf(props.record.cover)} visible />
+        )}
+      </View>
       {_buildAskBtn(dp(200))}
       {_buildBottomUserInfo(nick)}
     </Pressable>
@@ -91,6 +98,7 @@ function _buildBottomUserInfo(nick: string) {
 
 function ChannelPlayer({
   address,
+  record,
   isCurrent,
   resumeOffset,
   onScreen,
@@ -100,7 +108,13 @@ function ChannelPlayer({
   useLivePlayback(player, address, resumeOffset, isCurrent);
   // The page never pauses a stream that is still in view; one that has left the screen stops.
   usePlayWhen(player, isCurrent && visible, !visible || !onScreen);
-  return <LivePlayerView player={player} style={StyleSheet.absoluteFill} />;
+  const [frameShown, setFrameShown] = useState(false);
+  return (
+    <>
+      <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
+      <LivePoster cover={textOf(record.cover)} visible={!frameShown} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

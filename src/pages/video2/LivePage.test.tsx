@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { LivePage } from './LivePage';
@@ -6,11 +6,14 @@ import { LivePage } from './LivePage';
 // The platform's player stands in at its boundary: a page's player is "alive" from mount to unmount.
 const mockAlive = new Set<string>();
 const mockEvents: string[] = [];
+// What each stream's view would report once its first frame is drawn.
+const mockFrames = new Map<string, (shown: boolean) => void>();
 jest.mock('@/platform/live_player', () => {
   const { useEffect, useState } = require('react');
   return {
     useLivePlayer: (address: string) => {
       const [player] = useState(() => ({
+        address,
         play: () => mockEvents.push(`play ${address}`),
         pause: () => mockEvents.push(`pause ${address}`),
         seekTo: () => {},
@@ -27,7 +30,16 @@ jest.mock('@/platform/live_player', () => {
       }, [address]);
       return player;
     },
-    LivePlayerView: () => null,
+    LivePlayerView: ({
+      player,
+      onFrameChange,
+    }: {
+      player: { address: string };
+      onFrameChange?: (shown: boolean) => void;
+    }) => {
+      if (onFrameChange) mockFrames.set(player.address, onFrameChange);
+      return null;
+    },
   };
 });
 jest.mock('@/platform/video_cache', () => ({ setVideoCacheSize: async () => {} }));
@@ -118,6 +130,16 @@ describe('home channel pager', () => {
 
     const { apiTickUpload } = jest.requireMock('@/api/page_api');
     expect(apiTickUpload).toHaveBeenCalledWith(`具体直播页面 ${JSON.stringify(mockChannels[4])}`);
+  });
+
+  it("covers each channel with its picture and a spinner until that stream's first frame is drawn", async () => {
+    await showPager();
+    const poster = (i: number) => within(screen.getByTestId(`live-channel-${i}`)).queryByTestId('live-poster');
+    expect(poster(0)).toBeOnTheScreen();
+    expect(poster(1)).toBeOnTheScreen();
+    act(() => mockFrames.get(addr(0))!(true));
+    expect(poster(0)).toBeNull();
+    expect(poster(1)).toBeOnTheScreen();
   });
 
   it('shows a record without a stream address as unavailable and keeps the others playing', async () => {

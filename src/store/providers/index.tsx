@@ -42,6 +42,11 @@ export function useOptionalUserProvider(): UserProvider | null {
   return provider;
 }
 
+/** The user holder without subscribing: the page reads it as it was when drawn and does not follow changes. */
+export function usePeekUserProvider(): UserProvider | null {
+  return useContext(UserContext);
+}
+
 export function useUnAdultModeProvider(): UnAdultModeProvider {
   const provider = useContext(UnAdultContext);
   if (!provider) throw new Error('useUnAdultModeProvider outside AppProviders');

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyTheme } from '@/utils/theme';
@@ -48,7 +48,9 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
           // The browser's text area only submits on Enter when it also gives up focus.
           blurOnSubmit={Platform.OS === 'web'}
           onSubmitEditing={onSubmit}
-          style={styles.field}
+          // The browser's text area starts two rows high; one row matches "发送" beside it.
+          {...(Platform.OS === 'web' ? { numberOfLines: 1 } : null)}
+          style={[styles.field, WEB_NO_FOCUS_RING]}
           accessibilityLabel={CHAT_HINT}
           testID="chat-entry-input"
         />
@@ -66,11 +68,16 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
   );
 }
 
+// The field draws its own rounded box; the browser's focus outline around it would be a second one.
+const WEB_NO_FOCUS_RING = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : null
+) as TextStyle | null;
+
 const styles = StyleSheet.create({
   sheet: { backgroundColor: '#1F2430', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   bar: {
     flexDirection: 'row',
-    alignItems: 'flex-end',
+    alignItems: 'center',
     paddingHorizontal: MyTheme.space.m,
     paddingTop: MyTheme.space.m,
     gap: MyTheme.space.s,

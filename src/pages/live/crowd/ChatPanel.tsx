@@ -1,14 +1,18 @@
-import { memo, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
+  runOnJS,
   scrollTo,
+  useAnimatedReaction,
   useAnimatedRef,
   useAnimatedScrollHandler,
   useDerivedValue,
+  useAnimatedStyle,
   useSharedValue,
   withTiming,
+  type SharedValue,
 } from 'react-native-reanimated';
 
 import { Text } from '@/widget/ScaledText';
@@ -41,6 +45,14 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
   const onScroll = useAnimatedScrollHandler((event) => {
     offset.value = event.contentOffset.y;
   });
+  // The top edge fades only once something has scrolled under it; React hears of the change only.
+  const [scrolled, setScrolled] = useState(false);
+  useAnimatedReaction(
+    () => FADE_BY_MASK && offset.value > 1,
+    (now, before) => {
+      if (now !== before) runOnJS(setScrolled)(now);
+    },
+  );
 
   useDerivedValue(() => {
     if (driving.value) scrollTo(ref, 0, target.value, false);
@@ -93,7 +105,7 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
     >
       <Animated.ScrollView
         ref={ref}
-        style={{ maxHeight: dp(300), flexGrow: 0 }}
+        style={[{ maxHeight: dp(300), flexGrow: 0 }, scrolled && MASK_STYLE]}
         contentContainerStyle={styles.list}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -101,15 +113,56 @@ export function ChatPanel({ lines, style }: ChatPanelProps) {
         onContentSizeChange={onContentSizeChange}
         showsVerticalScrollIndicator={false}
       >
-        <View style={styles.notice} testID="chat-welcome">
-          <Text style={styles.noticeText}>{WELCOME_NOTICE}</Text>
-        </View>
+        <FadingRow scrollY={offset}>
+          <View style={styles.notice} testID="chat-welcome">
+            <Text style={styles.noticeText}>{WELCOME_NOTICE}</Text>
+          </View>
+        </FadingRow>
         {lines.map((line, index) => (
           // Line ids are only clock milliseconds, so the position is part of the key.
-          <ChatLineView key={`${index}-${line.id}-${line.name}`} line={line} />
+          <FadingRow key={`${index}-${line.id}-${line.name}`} scrollY={offset}>
+            <ChatLineView line={line} />
+          </FadingRow>
         ))}
       </Animated.ScrollView>
     </View>
+  );
+}
+
+/** How tall the faded band at the chat's top edge is. */
+export const CHAT_FADE_HEIGHT = 32;
+
+// The browser masks the list with a real gradient; elsewhere each entry fades as it leaves at the top.
+const FADE_BY_MASK = Platform.OS === 'web';
+const TOP_FADE_MASK = `linear-gradient(to bottom, transparent 0, #000 ${CHAT_FADE_HEIGHT}px)`;
+const MASK_STYLE = (
+  FADE_BY_MASK ? { maskImage: TOP_FADE_MASK, WebkitMaskImage: TOP_FADE_MASK } : null
+) as ViewStyle | null;
+
+/**
+ * How opaque an entry is whose top is `top` below the list's visible top edge
+ * (negative: scrolled past it): the share of it still in view.
+ */
+export function chatFadeOpacity(top: number, height: number): number {
+  'worklet';
+  if (top >= 0 || height <= 0) return 1;
+  return Math.min(1, Math.max(0, (top + height) / height));
+}
+
+/** One entry of the chat that fades as it leaves at the top instead of being cut there. */
+function FadingRow({ scrollY, children }: { scrollY: SharedValue<number>; children: ReactNode }) {
+  const box = useSharedValue({ y: 0, height: 0 });
+  const faded = useAnimatedStyle(() => ({
+    opacity: FADE_BY_MASK ? 1 : chatFadeOpacity(box.value.y - scrollY.value, box.value.height),
+  }));
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    box.set({ y, height });
+  };
+  return (
+    <Animated.View style={[styles.row, faded]} onLayout={onLayout}>
+      {children}
+    </Animated.View>
   );
 }
 
@@ -133,6 +186,7 @@ const SHADOW = {
 const styles = StyleSheet.create({
   panel: { position: 'absolute' },
   list: { alignItems: 'flex-start', paddingBottom: 2 },
+  row: { maxWidth: '100%' },
   notice: {
     backgroundColor: 'rgba(0, 0, 0, 0.25)',
     borderRadius: 8,

@@ -59,14 +59,16 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
           contentFit="contain"
           cachePolicy="memory-disk"
         />
+        <Text style={styles.count} numberOfLines={1} testID="gift-banner-count">
+          {'x' + banner.count}
+        </Text>
       </View>
-      <Text style={styles.count}>{'x' + banner.count}</Text>
     </Animated.View>
   );
 });
 
 const GRADIENT =
-  'linear-gradient(90deg, rgba(249, 115, 22, 0.92) 0%, rgba(236, 72, 153, 0.78) 60%, rgba(168, 85, 247, 0.35) 100%)';
+  'linear-gradient(90deg, rgba(249, 115, 22, 0.95) 0%, rgba(236, 72, 153, 0.82) 55%, rgba(17, 24, 39, 0.55) 100%)';
 
 // The web takes the CSS property itself; Android draws the same gradient natively.
 const PILL_GRADIENT = (
@@ -87,19 +89,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 44,
     paddingLeft: 12,
-    paddingRight: 4,
+    paddingRight: 12,
     borderRadius: 22,
     backgroundColor: 'rgba(249, 115, 22, 0.85)',
   },
   texts: { flexShrink: 1, marginRight: 4 },
   sender: { color: '#FFFFFF', fontSize: 12, fontWeight: '600', lineHeight: 16 },
   what: { color: '#FEF3C7', fontSize: 11, lineHeight: 15 },
-  picture: { width: 40, height: 40 },
+  picture: { width: 40, height: 40, marginRight: 2 },
+  // Inside the pill, on its dark end; the italic glyphs get room on the right so they are not cut.
   count: {
-    marginLeft: 6,
-    marginRight: 10,
-    color: '#F97316',
-    fontSize: 26,
+    marginLeft: 2,
+    paddingRight: 2,
+    color: '#FB923C',
+    fontSize: 24,
+    lineHeight: 30,
     fontWeight: '800',
     fontStyle: 'italic',
     textShadowColor: 'rgba(0, 0, 0, 0.35)',

@@ -102,6 +102,29 @@ describe('player events of a channel page', () => {
     expect(neighbourPage.isInitialized).toBe(true);
   });
 
+  it.each([
+    ['a recording long enough', 600, ['seek 45', 'play']],
+    ['a live stream', 0, ['seek 45', 'play']],
+    ['a recording that ends before the target', 30, ['seek 29', 'play']],
+  ])('a neighbour made ready off screen resumes when it becomes current: %s', (_name, duration, calls) => {
+    const player = fakePlayer(duration);
+    const room = new LivePlayback({
+      player,
+      positionKey: KEY,
+      resumeOffset: RESUME_OFFSET.room,
+      isCurrent: false,
+      rand: (min, span) => min + span - 1,
+    });
+    room.handle({ type: 'initialized' });
+    // Remembered while another room was on screen, after this one was preloaded.
+    HiCache.getInstance().setString(`seconds_${KEY}`, '42');
+    room.setCurrent(true);
+    expect(player.calls).toEqual(calls);
+    room.setCurrent(true); // still current: nothing more
+    room.setCurrent(false);
+    expect(player.calls).toEqual(calls);
+  });
+
   it('does not resume before the player is ready', () => {
     const player = fakePlayer();
     const playback = new LivePlayback({ player, positionKey: KEY, resumeOffset: 3, isCurrent: true });

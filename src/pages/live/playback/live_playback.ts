@@ -24,7 +24,8 @@ export interface LivePlaybackOptions {
 
 /**
  * The player-event rules shared by the channel pages and the live rooms:
- * the first ready resumes the current page from the position memory, progress
+ * the first ready of the current page, or a ready page becoming current,
+ * resumes it from the position memory, progress
  * of the current page is remembered once per whole second, and buffering is
  * reported for the current page only.
  */
@@ -38,8 +39,15 @@ export class LivePlayback {
     this.record = GlobalVideoInfo.positionRecorder(options.positionKey);
   }
 
+  /**
+   * A preloaded neighbour was made ready while it was not current; it resumes
+   * from the position memory the moment the pager makes it current, not at
+   * its first ready, which it has already had.
+   */
   setCurrent(current: boolean): void {
+    const becameCurrent = current && !this.current;
     this.current = current;
+    if (becameCurrent) this._seekAndPlayFromHistory();
   }
 
   get isInitialized(): boolean {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
@@ -11,6 +11,7 @@ import { textOf } from '../channel_list_registry';
 import type { ZhiboRoom } from './use_zhibo_room';
 
 export const TOP_BAR_HEIGHT = 44;
+const AUDIENCE_AVATAR = 30;
 const FLAME = require('../../../../assets/fengyu/C7R.png');
 
 /** `renderTopInfo`: the anchor pill with the follow button, the top audience, the count box and close. */
@@ -57,9 +58,10 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
             onPress={() => crowd.showLivePeopleInfo(person)}
             accessibilityRole="button"
             accessibilityLabel={textOf(person.nick)}
-            style={styles.audienceItem}
+            style={[styles.audienceItem, index > 0 && styles.audienceOverlap]}
+            testID="room-top-audience-avatar"
           >
-            <Avatar width={30} height={30} url={textOf(person.avatar)} />
+            <Avatar width={AUDIENCE_AVATAR} height={AUDIENCE_AVATAR} url={textOf(person.avatar)} />
           </Pressable>
         ))}
       </View>
@@ -96,6 +98,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // The pill gives way (its name shortens) before the audience does: no avatar is ever covered.
   pill: {
     height: 40,
     flexDirection: 'row',
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
   followNum: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 10 },
   follow: {
     height: 30,
-    minWidth: 52,
+    minWidth: 56,
     paddingHorizontal: 10,
     borderRadius: MyTheme.radius.pill,
     backgroundColor: MyTheme.primaryColor,
@@ -123,8 +126,21 @@ const styles = StyleSheet.create({
   },
   followPressed: { backgroundColor: MyTheme.primaryPressed },
   followText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
-  audience: { flex: 1, flexDirection: 'row-reverse', alignItems: 'center', overflow: 'hidden', marginHorizontal: 6 },
-  audienceItem: { marginLeft: 4 },
+  audience: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    marginLeft: MyTheme.space.s,
+    marginRight: 6,
+  },
+  audienceItem: {
+    borderRadius: MyTheme.radius.pill,
+    borderWidth: 1.5,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+  },
+  // Each avatar overlaps the one to its right a little, as a stack of faces.
+  audienceOverlap: { marginRight: -8 },
   count: {
     minWidth: 40,
     height: 28,

@@ -8,14 +8,15 @@ import { RoomCrowdSheets } from '@/pages/live/crowd/RoomCrowdSheets';
 import { GiftLane } from '@/pages/live/gifts/GiftLane';
 import { GiftsSheet } from '@/pages/live/gifts/GiftsSheet';
 import { ThumbsUpPainter, type ThumbsUpPainterHandle } from '@/pages/live/particles/ThumbsUpPainter';
+import { LivePoster } from '@/pages/live/playback/LivePoster';
 import { RESUME_OFFSET } from '@/pages/live/playback/resume_rule';
 import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
 import { HEART_SIZE_LIVE } from '@/pages/video/widgets/heart_curves';
 import { TikTokVideoGesture } from '@/pages/video/widgets/TikTokVideoGesture';
-import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
+import { LivePlayerView, useLivePlayer, type LivePlayer } from '@/platform/live_player';
 import { MyTheme } from '@/utils/theme';
 
-import type { ChannelRecord } from '../channel_list_registry';
+import { textOf, type ChannelRecord } from '../channel_list_registry';
 import { createClearScreenDrag } from './clear_screen_drag';
 import { LiveSettingsSheet } from './LiveSettingsSheet';
 import { RoomBottomBar } from './RoomBottomBar';
@@ -38,30 +39,69 @@ export interface ZhiboPageProps {
   screenFocused: boolean;
 }
 
-/** One live room: the stream under the anchor bar, the rules banner, the crowd and the bottom bar. */
+/**
+ * One live room: the stream under the anchor bar, the rules banner, the crowd
+ * and the bottom bar. The player stays for as long as the pager keeps the
+ * room (a neighbour's stream is loaded ahead), but everything else starts
+ * afresh each time the room becomes current, as a newly built room would: a
+ * room that is only a neighbour is idle.
+ */
 export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, screenFocused }: ZhiboPageProps) {
-  const insets = useSafeAreaInsets();
   const player = useLivePlayer(streamAddr);
   const { buffering } = useLivePlayback(player, streamAddr, RESUME_OFFSET.room, isCurrent);
-  const thumbs = useRef<ThumbsUpPainterHandle>(null);
-  const room = useZhiboRoom({ record, player, isCurrent, onScreen, thumbs });
   const visible = onScreen && screenFocused;
   usePlayWhen(player, isCurrent && visible, !(isCurrent && visible));
+  const [frameShown, setFrameShown] = useState(false);
+  const session = useCurrentSession(isCurrent);
 
+  return (
+    <View style={styles.page} testID={`zhibo-page-${index}`}>
+      <View style={styles.box}>
+        <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
+        <LivePoster cover={textOf(record.cover)} visible={!frameShown} />
+      </View>
+      <ZhiboRoomLayer key={session} index={index} record={record} player={player} isCurrent={isCurrent} />
+      {buffering && isCurrent && frameShown ? (
+        <View style={styles.buffering} pointerEvents="none" testID="room-buffering">
+          <ActivityIndicator color={MyTheme.white} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Counts the times the room has become current; the room's layer is built anew for each. */
+function useCurrentSession(isCurrent: boolean): number {
+  const [session, setSession] = useState({ count: 0, current: isCurrent });
+  if (session.current !== isCurrent) {
+    setSession({ count: isCurrent ? session.count + 1 : session.count, current: isCurrent });
+  }
+  return session.count;
+}
+
+interface ZhiboRoomLayerProps {
+  index: number;
+  record: ChannelRecord;
+  player: LivePlayer;
+  isCurrent: boolean;
+}
+
+/** Everything of a room over its stream: the taps, the overlays, the crowd and the sheets. */
+function ZhiboRoomLayer({ index, record, player, isCurrent }: ZhiboRoomLayerProps) {
+  const insets = useSafeAreaInsets();
+  const thumbs = useRef<ThumbsUpPainterHandle>(null);
+  const room = useZhiboRoom({ record, player, isCurrent, thumbs });
   const [drag] = useState(() => createClearScreenDrag(() => room.setClearScreen(true)));
   const top = insets.top + 6;
   const { clearScreen } = room;
 
   return (
-    <View style={styles.page} {...drag.panHandlers} testID={`zhibo-page-${index}`}>
+    <View style={StyleSheet.absoluteFill} {...drag.panHandlers} testID={`zhibo-room-${index}`}>
       <TikTokVideoGesture
         onDoubleTap={room._triggerLike}
         onSingleTap={room.toggleClearScreen}
         heartSize={HEART_SIZE_LIVE}
       >
-        <View style={styles.box}>
-          <LivePlayerView player={player} style={StyleSheet.absoluteFill} />
-        </View>
         {/* initThumb: the hearts' strip; it draws on the UI thread and stays mounted in clear-screen mode. */}
         <ThumbsUpPainter ref={thumbs} hidden={clearScreen} />
         {clearScreen ? null : (
@@ -75,11 +115,6 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
           </>
         )}
         {clearScreen ? renderExitFull(room, insets.bottom + 12) : null}
-        {buffering && isCurrent ? (
-          <View style={styles.buffering} pointerEvents="none" testID="room-buffering">
-            <ActivityIndicator color={MyTheme.white} />
-          </View>
-        ) : null}
       </TikTokVideoGesture>
       <RoomCrowdSheets crowd={room.crowd} />
       <GiftsSheet visible={room.gifts.sheetOpen} onClose={room.gifts.closeGifts} onSend={room.gifts.giftFn} />

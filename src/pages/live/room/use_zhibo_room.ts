@@ -25,15 +25,14 @@ import {
 export interface ZhiboRoomArgs {
   record: ChannelRecord;
   player: LivePlayer;
+  /** The pager's current room: a room starts when it is, and is idle as a neighbour. */
   isCurrent: boolean;
-  /** At least partly on screen: a room starts the first time it is. */
-  onScreen: boolean;
   /** The room's like hearts. */
   thumbs: RefObject<ThumbsUpPainterHandle | null>;
 }
 
 /** The state and operations of one live room (`_ZhiboPageState`). */
-export function useZhiboRoom({ record, player, isCurrent, onScreen, thumbs }: ZhiboRoomArgs) {
+export function useZhiboRoom({ record, player, isCurrent, thumbs }: ZhiboRoomArgs) {
   const userProvider = useOptionalUserProvider();
   const crowd = useRoomCrowd({ isCurrent, userProvider });
   const gifts = useRoomGifts({ isCurrent });
@@ -81,10 +80,10 @@ export function useZhiboRoom({ record, player, isCurrent, onScreen, thumbs }: Zh
 
   const saveLiveRecord = () => sendWatchRecord(PageApi, user(), record);
 
-  // Room start, the first time the room is on screen.
+  // Room start, when the room is current. A room becoming current again is built anew by its page.
   const started = useRef(false);
   useEffect(() => {
-    if (!onScreen || started.current) return;
+    if (!isCurrent || started.current) return;
     started.current = true;
     try {
       saveHistory(live.current.roomData);
@@ -99,8 +98,8 @@ export function useZhiboRoom({ record, player, isCurrent, onScreen, thumbs }: Zh
     void loadFollow();
     gifts.demoLoadGift();
     crowd.loadTimerComment();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the room first shows
-  }, [onScreen]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the room first is current
+  }, [isCurrent]);
 
   // A room that stops being current stops its timers for good; gift animations go with any change.
   const wasCurrent = useRef(isCurrent);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { type LayoutChangeEvent, Modal, Pressable, StyleSheet, View } from 'react-native';
@@ -7,6 +7,7 @@ import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanima
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { CropRect } from '@/platform/image_crop';
+import { pressBack } from '@/platform/back_press';
 import { useBackPress } from '@/platform/use_back_press';
 import type { PickedPicture } from '@/platform/image_picker';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
@@ -133,7 +134,15 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
   };
 
   return (
-    <Modal visible transparent={false} animationType="slide" onRequestClose={onCancel} statusBarTranslucent>
+    <Modal
+      visible
+      transparent={false}
+      animationType="slide" // Android's modal window hears the back button itself: the press still goes to the back stack's top.
+      onRequestClose={() => {
+        if (!pressBack()) onCancel();
+      }}
+      statusBarTranslucent
+    >
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.column} testID="avatar-cropper">
           <View style={[styles.bar, { paddingTop: insets.top }]}>

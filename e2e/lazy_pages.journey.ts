@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readdirSync } from 'fs';
+import path from 'path';
+
+import { ROOT } from '../scripts/web_build';
+
+import { openHome } from './support';
+
+function push(page: Page, name: string) {
+  return page.evaluate((route) => void (window as any).__lanfengyu.NavigatorUtil.push(route), name);
+}
+
+function pop(page: Page) {
+  return page.evaluate(() => (window as any).__lanfengyu.NavigatorUtil.pop());
+}
+
+/** The exported chunk of one page, so a fault can be armed for exactly that file. */
+function chunkOf(pageName: string): string {
+  const dir = path.join(ROOT, 'dist', 'journeys', '_expo', 'static', 'js', 'web');
+  const file = readdirSync(dir).find((name) => name.startsWith(`${pageName}-`) && name.endsWith('.js'));
+  if (!file) throw new Error(`no chunk for ${pageName} in ${dir}`);
+  return file;
+}
+
+test.describe('pages loaded on first use', () => {
+  test('a page whose code has been fetched opens again offline; one never fetched offers a retry', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await push(page, 'AboutUsPage');
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    await pop(page);
+    await expect(page.getByTestId('about-page')).toHaveCount(0);
+
+    await context.setOffline(true);
+    await push(page, 'AboutUsPage');
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    await expect(page.getByTestId('page-error')).toHaveCount(0);
+    await pop(page);
+
+    await push(page, 'HelpPage');
+    await expect(page.getByText('页面加载失败')).toBeVisible();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('help-page')).toBeVisible();
+  });
+
+  test("a chunk the service fails once shows the page's error panel; retry loads it", async ({ page }) => {
+    await openHome(page);
+    const armed = await page.request.post('/__stand-in/faults', {
+      data: { path: chunkOf('MinePrivaricyPage'), status: 500, count: 1 },
+    });
+    expect(armed.ok()).toBe(true);
+
+    await push(page, 'MinePrivaricyPage');
+    const panel = page.getByTestId('page-error');
+    await expect(panel).toContainText('页面加载失败');
+    await expect(panel.getByRole('button', { name: '返回' })).toBeVisible();
+    await panel.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('privacy-page')).toBeVisible();
+    await expect(page.getByTestId('page-error')).toHaveCount(0);
+
+    await pop(page);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});

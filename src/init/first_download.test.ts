@@ -1,0 +1,95 @@
+/**
+ * The web build's first download is what index.ts reaches through static
+ * imports; `import()` starts a chunk. Libraries that only pages need must not
+ * creep into it, or every visit pays for them before the splash.
+ */
+import { existsSync, readFileSync } from 'fs';
+import path from 'path';
+
+const ROOT = path.resolve(__dirname, '../..');
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
+
+/** Page libraries: the first chunk that needs one of them is a page chunk. */
+const KEPT_OUT = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-keyboard-controller',
+  'expo-video',
+  '@shopify/flash-list',
+  '@shopify/react-native-skia',
+  'react-native-webview',
+  'expo-camera',
+  'expo-sqlite',
+  'axios',
+  'qs',
+  '@expo/vector-icons',
+];
+
+function resolveSource(from: string, spec: string): string | null {
+  const base = spec.startsWith('@/')
+    ? path.join(ROOT, 'src', spec.slice(2))
+    : spec.startsWith('.')
+      ? path.resolve(path.dirname(from), spec)
+      : null;
+  if (!base) return null;
+  for (const candidate of [
+    ...EXTENSIONS.map((ext) => base + ext),
+    ...EXTENSIONS.map((ext) => path.join(base, 'index' + ext)),
+  ]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+const packageOf = (spec: string) =>
+  spec
+    .split('/')
+    .slice(0, spec.startsWith('@') ? 2 : 1)
+    .join('/');
+
+/** Every package the first download reaches, with the chain of app files that brings it in. */
+function firstDownloadPackages(): Map<string, string[]> {
+  const entry = path.join(ROOT, 'index.ts');
+  const cameFrom = new Map<string, string | null>([[entry, null]]);
+  const packages = new Map<string, string[]>();
+  const chain = (file: string) => {
+    const files: string[] = [];
+    for (let at: string | null | undefined = file; at; at = cameFrom.get(at)) files.unshift(path.relative(ROOT, at));
+    return files;
+  };
+  const queue = [entry];
+  while (queue.length) {
+    const file = queue.shift()!;
+    const source = readFileSync(file, 'utf8');
+    const statics =
+      /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
+    for (const match of source.matchAll(statics)) {
+      const spec = match[1] ?? match[2];
+      if (!spec.startsWith('.') && !spec.startsWith('@/')) {
+        if (!packages.has(packageOf(spec))) packages.set(packageOf(spec), chain(file));
+        continue;
+      }
+      const next = resolveSource(file, spec);
+      if (next && !cameFrom.has(next)) {
+        cameFrom.set(next, file);
+        queue.push(next);
+      }
+    }
+  }
+  return packages;
+}
+
+describe('the web build’s first download', () => {
+  const packages = firstDownloadPackages();
+
+  it('reaches the frame it needs', () => {
+    for (const needed of ['react-native', '@react-navigation/native', '@react-navigation/native-stack']) {
+      expect(packages.has(needed)).toBe(true);
+    }
+  });
+
+  it.each(KEPT_OUT)('leaves %s to the page chunks', (name) => {
+    expect(packages.get(name) ?? 'not reached').toBe('not reached');
+  });
+});

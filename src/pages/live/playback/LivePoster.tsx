@@ -1,0 +1,47 @@
+import { Image } from 'expo-image';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { MyTheme } from '@/utils/theme';
+
+export interface LivePosterProps {
+  /** The channel's picture; empty leaves a dark stage under the spinner. */
+  cover: string;
+  /** Until the stream's first frame is drawn. */
+  visible: boolean;
+}
+
+/**
+ * What a stream shows until its first frame: the channel's picture, softened
+ * and dimmed to fill the screen whatever its shape, with a spinner over it,
+ * so a room or channel never opens on black. It goes the moment the stream shows.
+ */
+export function LivePoster({ cover, visible }: LivePosterProps) {
+  if (!visible) return null;
+  return (
+    <View style={styles.poster} pointerEvents="none" testID="live-poster">
+      {cover ? (
+        <Image
+          source={{ uri: cover }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          blurRadius={24}
+          cachePolicy="memory-disk"
+          transition={0}
+        />
+      ) : null}
+      <View style={styles.scrim} />
+      <ActivityIndicator size="large" color={MyTheme.white} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  poster: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#1F2430',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: MyTheme.overlayLight },
+});

@@ -1,0 +1,122 @@
+import { installSharedChunkLoader, isChunkProbeMiss, SHARED_CHUNK_META, sharedChunkReady } from './shared_chunk.web';
+
+const SHARED = '/_expo/static/js/web/__common-1.js';
+
+function pageWith(meta: string | null) {
+  return {
+    querySelector: (selector: string) =>
+      meta !== null && selector === `meta[name="${SHARED_CHUNK_META}"]`
+        ? ({ getAttribute: (name: string) => (name === 'content' ? meta : null) } as unknown as Element)
+        : null,
+  };
+}
+
+/** A stand-in for the bundler's loader: each path settles when the test says so. */
+function fakeLoader() {
+  const calls: string[] = [];
+  const pending = new Map<string, { resolve: () => void; reject: (error: Error) => void }[]>();
+  const load = (path: string) =>
+    new Promise<void>((resolve, reject) => {
+      calls.push(path);
+      pending.set(path, [...(pending.get(path) ?? []), { resolve, reject }]);
+    });
+  const settle = (path: string, error?: Error) => {
+    for (const waiter of pending.get(path) ?? []) {
+      if (error) waiter.reject(error);
+      else waiter.resolve();
+    }
+    pending.delete(path);
+  };
+  return { load, calls, settle };
+}
+
+describe('the shared chunk loader', () => {
+  it('fetches the shared chunk once, beside each page, and a page is ready only when both are', async () => {
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(pageWith(SHARED), scope);
+    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+
+    let ready = false;
+    const video = load('/VideoPage.js').then(() => (ready = true));
+    const mine = load('/MinePage.js');
+    expect(loader.calls).toEqual([SHARED, '/VideoPage.js', '/MinePage.js']);
+
+    loader.settle('/VideoPage.js');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    loader.settle(SHARED);
+    await video;
+    loader.settle('/MinePage.js');
+    await mine;
+    expect(loader.calls.filter((path) => path === SHARED)).toHaveLength(1);
+  });
+
+  it('sharedChunkReady waits for the same single fetch the page chunks share', async () => {
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(pageWith(SHARED), scope);
+    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+
+    let ready = false;
+    const waiting = sharedChunkReady().then(() => (ready = true));
+    const page = load('/ImPage.js');
+    expect(loader.calls).toEqual([SHARED, '/ImPage.js']);
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    loader.settle(SHARED);
+    loader.settle('/ImPage.js');
+    await Promise.all([waiting, page]);
+    expect(ready).toBe(true);
+  });
+
+  it('a failed shared fetch fails the page, and the next load fetches it again', async () => {
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(pageWith(SHARED), scope);
+    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+
+    const first = load('/HelpPage.js');
+    loader.settle(SHARED, new Error('HTTP 500'));
+    loader.settle('/HelpPage.js');
+    await expect(first).rejects.toThrow('HTTP 500');
+
+    const again = load('/HelpPage.js');
+    expect(loader.calls.filter((path) => path === SHARED)).toHaveLength(2);
+    loader.settle(SHARED);
+    loader.settle('/HelpPage.js');
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['no meta tag (a plain export lists the chunk itself)', null],
+    ['an empty meta tag', ''],
+  ])('leaves the loader alone with %s', (_case, meta) => {
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(pageWith(meta), scope);
+    expect(scope.__loadBundleAsync).toBe(loader.load);
+  });
+
+  it('installing twice wraps once', () => {
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(pageWith(SHARED), scope);
+    const once = scope.__loadBundleAsync;
+    installSharedChunkLoader(pageWith(SHARED), scope);
+    expect(scope.__loadBundleAsync).toBe(once);
+  });
+});
+
+describe('the runtime probing for a chunk that is not loaded yet', () => {
+  it.each([
+    [new Error('Requiring unknown module "592".'), true],
+    [new Error('Requiring unknown module "7"'), true],
+    [new Error('Requiring unknown module "592". Did you mean foo?'), false],
+    [new TypeError("Cannot read properties of undefined (reading 'title')"), false],
+    ['Requiring unknown module "592".', false],
+  ])('%p is a probe miss: %p', (error, expected) => {
+    expect(isChunkProbeMiss(error)).toBe(expected);
+  });
+});
