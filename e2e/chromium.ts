@@ -35,3 +35,17 @@ function isExecutable(file: string): boolean {
     return false;
   }
 }
+
+/** The flags every journey's Chromium starts with. */
+export function chromiumArgs(): string[] {
+  return [
+    '--disable-background-networking',
+    '--disable-gpu',
+    '--disable-quic',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--autoplay-policy=no-user-gesture-required',
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  ];
+}

@@ -1,6 +1,6 @@
 import { deflateSync } from 'zlib';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The SMS code the journeys' stand-in accepts for any number. */
 export const JOURNEY_SMS_CODE = '246810';
@@ -44,18 +44,7 @@ export async function openHome(page: Page) {
 }
 
 /** The stand-in's seeded returning account (server/README.md), stored as the app stores it, with its development login. */
-export const SEEDED_MEMBER = {
-  user: JSON.stringify({
-    username: '枫叶里的猫',
-    mobile: '13800000001',
-    userId: '10001',
-    isMember: true,
-    avatar: '/avatar/seed/u10001.png',
-    money: 500,
-    memberTime: '2026-12-31 23:59:59',
-  }).replace('"money":500', '"money":500.0'),
-  token: 'lf-dev-token-10001',
-};
+export const SEEDED_MEMBER = { user: storedUserJson(), token: RETURNING_TOKEN };
 
 /** Opens a page of the journey build directly, as the pages that lead to it would. */
 export async function pushPage(page: Page, name: string, params?: unknown) {
@@ -65,8 +54,10 @@ export async function pushPage(page: Page, name: string, params?: unknown) {
   ] as const);
 }
 
-/** A small original PNG: an orange-to-blue gradient with a light disc, drawn here. */
-export function gradientPng(size = 96): Buffer {
+type Rgb = readonly [number, number, number];
+
+/** An RGB PNG drawn pixel by pixel (small original fixtures for the picture journeys). */
+export function drawPng(size: number, pixel: (x: number, y: number) => Rgb): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -93,13 +84,7 @@ export function gradientPng(size = 96): Buffer {
   const rows: number[] = [];
   for (let y = 0; y < size; y++) {
     rows.push(0);
-    for (let x = 0; x < size; x++) {
-      const t = (x + y) / (2 * size);
-      const inDisc = (x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 4) ** 2;
-      rows.push(inDisc ? 255 : Math.round(249 * (1 - t) + 37 * t));
-      rows.push(inDisc ? 247 : Math.round(115 * (1 - t) + 99 * t));
-      rows.push(inDisc ? 237 : Math.round(22 * (1 - t) + 235 * t));
-    }
+    for (let x = 0; x < size; x++) rows.push(...pixel(x, y));
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -107,4 +92,54 @@ export function gradientPng(size = 96): Buffer {
     chunk('IDAT', deflateSync(Buffer.from(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A small original PNG: an orange-to-blue gradient with a light disc. */
+export function gradientPng(size = 96): Buffer {
+  return drawPng(size, (x, y) => {
+    const t = (x + y) / (2 * size);
+    if ((x - size / 2) ** 2 + (y - size / 2) ** 2 < (size / 4) ** 2) return [255, 247, 237];
+    return [Math.round(249 * (1 - t) + 37 * t), Math.round(115 * (1 - t) + 99 * t), Math.round(22 * (1 - t) + 235 * t)];
+  });
+}
+
+/** One colour with a lighter diagonal band, so two fixtures are easy to tell apart on screen and in pixels. */
+export function bandPng(colour: Rgb, size = 64): Buffer {
+  return drawPng(size, (x, y) => (Math.abs(x - y) < size / 8 ? [255, 255, 255] : colour));
+}
+
+/** Waits until the video plays: not paused, and its clock has moved by more than `by` seconds. */
+export async function expectPlaying(video: Locator, by = 0.3) {
+  await expect(video).toHaveCount(1, { timeout: 15_000 });
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(
+      () =>
+        video.evaluate((v: HTMLVideoElement, [t0, d]: number[]) => !v.paused && v.currentTime > t0 + d, [start, by]),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * A tap where the element is drawn, once it has stopped moving (a sheet
+ * still sliding in moves its controls). Playwright's own click first scrolls
+ * the element into view, which can nudge a pager under it to the next page.
+ */
+export async function tap(page: Page, target: Locator) {
+  await expect(target).toBeVisible();
+  let box = await target.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+/** The first page of the 直播 tab's channels, as the service sends them. */
+export async function liveChannels<T = Record<string, unknown>>(page: Page): Promise<T[]> {
+  const res = await page.request.get('/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1');
+  return (await res.json()).data as T[];
 }

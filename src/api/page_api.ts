@@ -159,6 +159,11 @@ export function apiHomeShortVideoList(uid: Id, pageNo: number): Promise<JsonMap[
   return getList(api('/api/weilan/shortvideo'), { uid, type: 1, pageNo });
 }
 
+/** The same page with its outcome, so a failed load can be told from an empty page. */
+export function apiHomeShortVideoPage(uid: Id, pageNo: number): Promise<HttpResult<unknown>> {
+  return httpProvider.requestNetResult(api('/api/weilan/shortvideo'), { params: { uid, type: 1, pageNo } });
+}
+
 export function apiUserWorksByUid(userId: Id): Promise<JsonMap[] | undefined> {
   return getData(api('/api/weilan/userVideoList'), { user_id: userId });
 }

@@ -1,14 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { installLogInterceptor, LOG_PREFIX } from '@/common/log';
-import { UserMo } from '@/model/user_mo';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { renderScreens } from '@/test_support/render_app';
 
 import { NavigatorUtil, navigationRef } from './navigator_util';
-import type { RootStackParamList } from './route_types';
 import { ALL_PAGES, RouterTable } from './routes';
 
 jest.mock('@/api/page_api', () => ({
@@ -34,27 +29,8 @@ jest.mock('@/pages/mine/help/HelpPage', () => ({
   },
 }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 function renderApp() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={new UserProvider(UserMo.empty())} unAdult={new UnAdultModeProvider()}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator initialRouteName="/home" screenOptions={{ headerShown: false }}>
-            {(['/home', 'HelpPage', 'AboutUsPage'] as const).map((name) => (
-              <Stack.Screen key={name} name={name} component={ALL_PAGES[name]} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderScreens({ '/home': ALL_PAGES['/home'], HelpPage: ALL_PAGES.HelpPage, AboutUsPage: ALL_PAGES.AboutUsPage });
 }
 
 describe('the route table', () => {

@@ -36,7 +36,7 @@ export const RouterTable = {
   } satisfies { [Name in NamedRoute]: ComponentType<any> },
   /** Pages opened with NavigatorUtil.push. */
   pages: {
-    LiveRoomBefore: lazyPage(() => import('@/pages/placeholder/slot_pages'), 'LiveRoomBefore'),
+    LiveRoomBefore: lazyPage(() => import('@/pages/live/live_room_before/LiveRoomBefore'), 'LiveRoomBefore'),
     Coin2Page: lazyPage(() => import('@/pages/mine/coin/Coin2Page'), 'Coin2Page'),
     ZhiBoListNewPage: lazyPage(() => import('@/pages/live/ZhiBoListNewPage'), 'ZhiBoListNewPage'),
     LiveAnchorPage: lazyPage(() => import('@/pages/live_anchor/LiveAnchorPage'), 'LiveAnchorPage'),

@@ -11,19 +11,20 @@ export interface PickedPicture {
 
 export type PickOutcome = { kind: 'picked'; picture: PickedPicture } | { kind: 'cancelled' } | { kind: 'denied' };
 
+function pictureOf(asset: ImagePicker.ImagePickerAsset): PickedPicture {
+  return {
+    uri: asset.uri,
+    width: asset.width ?? 0,
+    height: asset.height ?? 0,
+    mimeType: asset.mimeType ?? 'image/jpeg',
+    fileName: asset.fileName ?? 'picture.jpg',
+  };
+}
+
 function outcomeOf(result: ImagePicker.ImagePickerResult): PickOutcome {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return { kind: 'cancelled' };
-  return {
-    kind: 'picked',
-    picture: {
-      uri: asset.uri,
-      width: asset.width ?? 0,
-      height: asset.height ?? 0,
-      mimeType: asset.mimeType ?? 'image/jpeg',
-      fileName: asset.fileName ?? 'picture.jpg',
-    },
-  };
+  return { kind: 'picked', picture: pictureOf(asset) };
 }
 
 const OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
@@ -39,5 +40,24 @@ export const PicturePicker = {
   /** The system photo picker needs no storage permission. */
   async pickFromGallery(): Promise<PickOutcome> {
     return outcomeOf(await ImagePicker.launchImageLibraryAsync(OPTIONS));
+  },
+
+  /**
+   * Several pictures from the gallery, in the order the user picked them;
+   * empty when cancelled. An entry with no file behind it is left out.
+   */
+  async pickManyFromGallery(): Promise<PickedPicture[]> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      ...OPTIONS,
+      allowsMultipleSelection: true,
+      orderedSelection: true,
+    });
+    if (result.canceled || !result.assets) return [];
+    return result.assets.filter((asset) => !!asset?.uri).map(pictureOf);
+  },
+
+  /** Lets go of picked pictures no longer shown: a browser keeps each picked file in memory until then. */
+  releasePictures(uris: readonly string[]): void {
+    for (const uri of uris) if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
   },
 };

@@ -11,6 +11,7 @@ import {
   type LivePlayer,
   wholeDuration,
 } from './live_player_events';
+import { forgetMuted, unmuteAtFirstTap } from './web_autoplay';
 
 export type { LivePlayer, LivePlayerEvent, LivePlayerListener } from './live_player_events';
 
@@ -76,34 +77,13 @@ function retryOnError(handle: LivePlayer, video: HTMLVideoElement): () => void {
 
 /** What expo-video leaves running on the web when a page goes: the progress timer and the download. */
 function releaseWebPlayer(player: VideoPlayer, video: HTMLVideoElement | null): void {
-  mutedByPolicy.delete(player);
+  forgetMuted(player);
   player.timeUpdateEventInterval = 0;
   player.pause();
   if (video) {
     video.removeAttribute('src');
     video.load();
   }
-}
-
-// Players the browser would only start without sound; they get it back at the first tap.
-const mutedByPolicy = new Set<VideoPlayer>();
-let unmuteArmed = false;
-
-function unmuteAtFirstTap(player: VideoPlayer): void {
-  mutedByPolicy.add(player);
-  if (unmuteArmed || typeof document === 'undefined') return;
-  unmuteArmed = true;
-  const unmute = () => {
-    unmuteArmed = false;
-    document.removeEventListener('pointerdown', unmute, true);
-    document.removeEventListener('keydown', unmute, true);
-    mutedByPolicy.forEach((p) => {
-      p.muted = false;
-    });
-    mutedByPolicy.clear();
-  };
-  document.addEventListener('pointerdown', unmute, true);
-  document.addEventListener('keydown', unmute, true);
 }
 
 /**

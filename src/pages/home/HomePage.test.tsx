@@ -1,14 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { rx, RxTopics } from '@/common/rx/rx';
-import { navigationRef } from '@/init/navigator_util';
 import { UserMo } from '@/model/user_mo';
-import { LiveRoomBefore } from '@/pages/placeholder/slot_pages';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { PlaceholderPage } from '@/pages/placeholder/PlaceholderPage';
+import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
+import { renderScreens } from '@/test_support/render_app';
 
 import { HomePage } from './HomePage';
 import { HOME_SLOTS } from './home_slots';
@@ -30,28 +27,13 @@ jest.mock('@/pages/mine/MinePage', () => {
   return { MinePage: () => <PlaceholderPage name="MinePage" title="我的" /> };
 });
 
-const Stack = createNativeStackNavigator();
+// The shell only has to open the start-broadcast screen; the camera screen has its own tests.
+const LiveRoomBefore = () => <PlaceholderPage name="LiveRoomBefore" title="开播" />;
 
 /** Renders the shell and waits for the home tab's code to arrive. */
 async function renderHome(user: UserMo) {
   const provider = new UserProvider(user);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={provider} unAdult={new UnAdultModeProvider()}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/home" component={HomePage} />
-            <Stack.Screen name="LiveRoomBefore" component={LiveRoomBefore} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderScreens({ '/home': HomePage, LiveRoomBefore }, provider);
   await screen.findByTestId('page-VideoPage');
 }
 

@@ -5,7 +5,3 @@ import { PlaceholderPage } from './PlaceholderPage';
 export function VideoPage() {
   return <PlaceholderPage name="VideoPage" title="首页" />;
 }
-
-export function LiveRoomBefore() {
-  return <PlaceholderPage name="LiveRoomBefore" title="开播" />;
-}

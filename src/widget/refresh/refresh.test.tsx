@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { RefreshControl, ScrollView, Text } from 'react-native';
 
 import {
   REFRESH_FOOTER_TEXT,
@@ -95,8 +95,15 @@ describe('useRefreshList', () => {
     render(<List harness={harness} />);
     act(() => jest.runOnlyPendingTimers());
     const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-    const reachEnd = () => fireEvent(screen.getByTestId('list'), 'onEndReached');
-    return { harness, controller: harness.controller, pull, reachEnd };
+    const reachEnd = () => {
+      fireEvent(screen.getByTestId('list'), 'onEndReached');
+      act(() => jest.runOnlyPendingTimers());
+    };
+    const layOut = (height: number) =>
+      fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 375, height } },
+      });
+    return { harness, controller: harness.controller, pull, reachEnd, layOut };
   };
 
   it('a pull puts the header into refreshing and asks the page to refresh, once per refresh', () => {
@@ -128,6 +135,20 @@ describe('useRefreshList', () => {
     act(() => controller.finishRefresh());
     reachEnd();
     expect(harness.onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it('a list hidden in a kept-alive tab (no height) loads nothing until it shows again', () => {
+    const { harness, controller, reachEnd, layOut } = setup();
+    // A short list may have asked for more on its first layout; that load is over.
+    act(() => jest.runOnlyPendingTimers());
+    act(() => controller.finishLoad());
+    const before = harness.onLoad.mock.calls.length;
+    layOut(0);
+    reachEnd();
+    expect(harness.onLoad).toHaveBeenCalledTimes(before);
+    layOut(700);
+    reachEnd();
+    expect(harness.onLoad).toHaveBeenCalledTimes(before + 1);
   });
 
   it("lets the system spinner go at once so only the app's header shows", () => {

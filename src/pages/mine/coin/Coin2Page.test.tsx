@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef } from '@/init/navigator_util';
 import { UserMo } from '@/model/user_mo';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
+import { renderScreens } from '@/test_support/render_app';
 
 import { Coin2Page } from './Coin2Page';
 
@@ -34,28 +31,11 @@ jest.mock('@/api/page_api', () => ({
   apiUserInfo: async () => ({ code: 0, msg: '', data: { id: 10001, username: '枫叶里的猫', money: 740.0 } }),
 }));
 
-const Stack = createNativeStackNavigator();
 const LoginStandIn = () => <Text testID="login-page">login</Text>;
 
 function renderPage(user: Partial<UserMo> = { username: '枫叶里的猫', userId: '10001', money: 500 }) {
   const provider = new UserProvider({ ...UserMo.empty(), ...user });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={provider} unAdult={new UnAdultModeProvider()}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Coin2Page" component={Coin2Page} />
-            <Stack.Screen name="LoginPage" component={LoginStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderScreens({ Coin2Page, LoginPage: LoginStandIn }, provider);
   return provider;
 }
 

@@ -1,14 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavigatorUtil, navigationRef } from '@/init/navigator_util';
+import { NavigatorUtil } from '@/init/navigator_util';
 import { UserMo } from '@/model/user_mo';
 import type { PickOutcome } from '@/platform/image_picker';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
+import { renderScreens } from '@/test_support/render_app';
 
 import { DetaPage } from './DetaPage';
 
@@ -56,7 +54,6 @@ jest.mock('react-native-reanimated', () => {
 const mockOpenSettings = jest.fn(async () => true);
 jest.mock('@/utils/permission_util', () => ({ PermissionUtil: { openAppSettings: () => mockOpenSettings() } }));
 
-const Stack = createNativeStackNavigator();
 const MineStandIn = () => <Text testID="mine-page">mine</Text>;
 const OLD = {
   ...UserMo.empty(),
@@ -68,23 +65,7 @@ const OLD = {
 
 async function openPage() {
   const provider = new UserProvider({ ...OLD });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={provider} unAdult={new UnAdultModeProvider()}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Mine" component={MineStandIn} />
-            <Stack.Screen name="DetaPage" component={DetaPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderScreens({ Mine: MineStandIn, DetaPage }, provider);
   await screen.findByTestId('mine-page');
   act(() => void NavigatorUtil.push('DetaPage'));
   await screen.findByTestId('deta-page');

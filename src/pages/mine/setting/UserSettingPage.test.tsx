@@ -1,15 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rx, RxTopics } from '@/common/rx/rx';
-import { navigationRef, NavigatorUtil } from '@/init/navigator_util';
+import { NavigatorUtil } from '@/init/navigator_util';
 import { UserMo } from '@/model/user_mo';
 import { Permissions } from '@/platform/permissions';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
+import { renderScreens } from '@/test_support/render_app';
 
 import { WEB_PERMISSION_HINT } from './use_permission_flags';
 import { UserSettingPage } from './UserSettingPage';
@@ -36,7 +34,6 @@ const api = jest.requireMock('@/api/page_api') as Record<string, jest.Mock>;
 const check = Permissions.check as jest.Mock;
 const request = Permissions.request as jest.Mock;
 const openAppSettings = Permissions.openAppSettings as jest.Mock;
-const Stack = createNativeStackNavigator();
 
 const USER: UserMo = { ...UserMo.empty(), username: 'lan', userId: '7' };
 
@@ -46,23 +43,7 @@ function Mine() {
 
 async function renderSettings(user: UserMo = USER) {
   const provider = new UserProvider(user);
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={provider} unAdult={new UnAdultModeProvider()}>
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Mine" component={Mine} />
-            <Stack.Screen name="UserSettingPage" component={UserSettingPage} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderScreens({ Mine, UserSettingPage }, provider);
   await act(async () => {
     void NavigatorUtil.push('UserSettingPage');
   });

@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/widget/ScaledText';
+
+import { CommonImageWidget } from '@/components/CommonImageWidget';
+import type { VideoMo } from '@/model/video_mo';
+import { MyTheme } from '@/utils/theme';
+
+const COMMENT_ICON = require('../../../assets/images/short_video/ic_comment.png');
+
+export interface WaterfallCardProps {
+  video: VideoMo;
+  index: number;
+  width: number;
+  height: number;
+  /** Passed on its own so that a count changed in place redraws the card. */
+  comments: number;
+  onOpen: (index: number) => void;
+  onComments: (video: VideoMo) => void;
+}
+
+/** One card of the waterfall: the cover over the title and the author row. */
+export const WaterfallCard = memo(function WaterfallCard({
+  video,
+  index,
+  width,
+  height,
+  comments,
+  onOpen,
+  onComments,
+}: WaterfallCardProps) {
+  return (
+    <Pressable
+      style={[styles.card, { width, height }]}
+      onPress={() => onOpen(index)}
+      accessibilityRole="button"
+      accessibilityLabel={video.name}
+      testID={`waterfall-card-${index}`}
+    >
+      <View style={styles.cover}>
+        <CommonImageWidget url={video.poster} style={StyleSheet.absoluteFill} />
+        <View style={styles.playBadge}>
+          <MaterialIcons name="play-arrow" size={14} color={MyTheme.white} />
+        </View>
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {video.name}
+      </Text>
+      <View style={styles.authorRow}>
+        <Image source={{ uri: video.coverUrl }} style={styles.avatar} cachePolicy="memory-disk" accessible={false} />
+        <Text style={styles.author} numberOfLines={1}>
+          {video.userName}
+        </Text>
+        <Pressable
+          style={styles.comments}
+          onPress={() => onComments(video)}
+          hitSlop={10}
+          accessibilityRole="button"
+          accessibilityLabel={`评论 ${comments}`}
+          testID={`waterfall-comments-${index}`}
+        >
+          <Image source={COMMENT_ICON} style={styles.commentIcon} contentFit="contain" accessible={false} />
+          <Text style={styles.count}>{comments}</Text>
+        </Pressable>
+      </View>
+    </Pressable>
+  );
+});
+
+const AVATAR = 18;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: MyTheme.white,
+    borderRadius: MyTheme.radius.card,
+    overflow: 'hidden',
+    // A shadow is repainted on every scrolled frame in the browser; a flat card on the grey page reads as well.
+    ...Platform.select({ android: { elevation: 1 }, default: {} }),
+  },
+  cover: { flex: 1, backgroundColor: '#E9EBEF' },
+  playBadge: {
+    position: 'absolute',
+    top: MyTheme.space.s,
+    right: MyTheme.space.s,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: MyTheme.overlayLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    marginTop: MyTheme.space.s,
+    marginHorizontal: MyTheme.space.s,
+    fontSize: MyTheme.fontSize.body,
+    lineHeight: 20,
+    color: MyTheme.textColor,
+  },
+  authorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: MyTheme.space.s,
+    marginTop: 6,
+    marginBottom: MyTheme.space.s,
+    height: 20,
+  },
+  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: MyTheme.lineColor },
+  author: {
+    flex: 1,
+    marginLeft: 6,
+    fontSize: MyTheme.fontSize.caption,
+    color: MyTheme.textSecondary,
+  },
+  comments: { flexDirection: 'row', alignItems: 'center', marginLeft: MyTheme.space.xs, minHeight: 20 },
+  commentIcon: { width: 14, height: 14 },
+  count: { marginLeft: 3, fontSize: MyTheme.fontSize.caption, color: MyTheme.textSecondary },
+});
