@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { armFault, clearFaults, collectPageErrors, ERROR_PANEL, scopeFaults } from './faults';
-import { openHome, pushPage, SEEDED_MEMBER } from './support';
+import { openHome, pushPage, SEEDED_MEMBER, tap } from './support';
 
 /**
  * Every page that loads data meets every kind of failure of the service: it
@@ -65,20 +65,6 @@ async function openFirstRoom(page: Page) {
   await expect(page.getByTestId('zhibo-page-0')).toBeVisible();
 }
 
-/** A tap where the element is drawn, once it has stopped moving (sheets slide in). */
-async function tap(page: Page, testId: string) {
-  const target = page.getByTestId(testId);
-  await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-}
-
 /** Pages whose waterfall has been shown once: it is kept alive from then on. */
 const waterfallShown = new WeakSet<Page>();
 
@@ -115,7 +101,7 @@ async function waterfallLoads(page: Page) {
 async function cashierOpens(page: Page) {
   const cashier = page.getByTestId('sandbox-cashier');
   await expect(cashier.getByTestId('sandbox-cashier-amount')).toHaveText('20.00', { timeout: 10_000 });
-  await tap(page, 'sandbox-cashier-cancel');
+  await tap(page, page.getByTestId('sandbox-cashier-cancel'));
   await expect(page.getByText('支付失败').first()).toBeVisible();
 }
 
@@ -248,10 +234,10 @@ const ROWS: Row[] = [
     wrongType: 'code',
     kinds: ['401', '500', 'dropped', 'garbage', 'delay 5 s'],
     open: pushed('Coin2Page', 'coin2-page'),
-    act: async (page) => tap(page, 'coin-pay'),
+    act: async (page) => tap(page, page.getByTestId('coin-pay')),
     close: back,
     works: async (page) => {
-      await tap(page, 'coin-pay');
+      await tap(page, page.getByTestId('coin-pay'));
       await cashierOpens(page);
     },
     late: cashierOpens,
