@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import type { RandFn } from '@/common/utils/hutools';
 import { Avatar } from '@/components/Avatar';
 import { AppSheet } from '@/components/sheet/AppSheet';
@@ -77,6 +77,7 @@ function AudienceRow({
       <Text
         style={[styles.badge, { color: badge.color, fontSize: badge.fontSize, fontWeight: index < 3 ? '700' : '400' }]}
         testID="rank-badge"
+        maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
       >
         {badge.text}
       </Text>
@@ -93,7 +94,9 @@ function AudienceRow({
         {nick}
       </Text>
       <View style={[styles.level, { backgroundColor: chipColor }]} testID="level-chip">
-        <Text style={styles.levelText}>{'lv' + shownText(person.level)}</Text>
+        <Text style={styles.levelText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+          {'lv' + shownText(person.level)}
+        </Text>
       </View>
     </View>
   );
