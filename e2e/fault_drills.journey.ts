@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { armFault, clearFaults, collectPageErrors, ERROR_PANEL, scopeFaults } from './faults';
-import { openHome, pushPage, SEEDED_MEMBER, tap } from './support';
+import { JOURNEY_SMS_CODE, openHome, pushPage, SEEDED_MEMBER, tap } from './support';
 
 /**
  * Every page that loads data meets every kind of failure of the service: it
@@ -111,6 +111,20 @@ async function requestCode(page: Page) {
   const mobile = `139${String((Date.now() + numbers++ * 7919) % 1e8).padStart(8, '0')}`;
   await page.getByTestId('login-mobile').fill(mobile);
   await page.getByTestId('login-send-code').click();
+}
+
+/** A fresh number with the journeys' fixed code; the page closes at once and the login goes on below. */
+async function submitLogin(page: Page) {
+  const mobile = `137${String((Date.now() + numbers++ * 7919) % 1e8).padStart(8, '0')}`;
+  await page.getByTestId('login-mobile').fill(mobile);
+  await page.getByTestId('login-code').fill(JOURNEY_SMS_CODE);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+}
+
+async function loggedIn(page: Page) {
+  await expect(page.getByText('登录成功').first()).toBeVisible({ timeout: 10_000 });
 }
 
 async function codeSent(page: Page) {
@@ -330,6 +344,24 @@ const ROWS: Row[] = [
       await codeSent(page);
     },
     late: codeSent,
+  },
+  {
+    name: 'login submit',
+    paths: ['loginBySmsCode'],
+    wrongType: 'id',
+    kinds: ['401', '500', 'dropped', 'garbage', 'wrong types', 'delay 5 s'],
+    tells: { '500': '登录失败', dropped: '登录失败', garbage: '登录失败' },
+    open: pushed('LoginPage', 'login-page'),
+    act: submitLogin,
+    // The page has closed itself already.
+    close: async (page) => {
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    },
+    works: async (page) => {
+      await submitLogin(page);
+      await loggedIn(page);
+    },
+    late: loggedIn,
   },
   {
     name: 'assistant chat token',

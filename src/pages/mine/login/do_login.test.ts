@@ -70,7 +70,14 @@ describe('logging in against the stand-in service', () => {
 
   beforeAll(async () => {
     const dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'login-'));
-    standIn = await startStandIn({ port: 0, dataDir, media: false, smsFixedCode: FIXED_CODE, logLine: () => {} });
+    standIn = await startStandIn({
+      port: 0,
+      dataDir,
+      media: false,
+      faults: true,
+      smsFixedCode: FIXED_CODE,
+      logLine: () => {},
+    });
     app = loadAgainst(standIn.url);
     await app.HiCache.preInit();
   });
@@ -150,5 +157,23 @@ describe('logging in against the stand-in service', () => {
     expect(app.Global.userInfo).toEqual(before.global);
     expect(app.Global.token).toBe(before.token);
     expect(announced).not.toHaveBeenCalled();
+  });
+
+  it('a login refused with 401 leaves the expired-login notice up: no 登录失败 over it, nothing closes it', async () => {
+    const arm = await fetch(`${standIn.url}/__stand-in/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: 'loginBySmsCode', status: 401 }),
+    });
+    expect(arm.ok).toBe(true);
+    try {
+      const toasts = recordToasts();
+      expect(await app.doLoginBySmsCode(new app.UserProvider(), '13700000088', FIXED_CODE)).toBe(false);
+      expect(app.ToastUtil.getState().overlay.kind).toBe('dialog');
+      expect(toasts).not.toContain('登录失败');
+    } finally {
+      await fetch(`${standIn.url}/__stand-in/faults`, { method: 'DELETE' });
+      app.ToastUtil.reset();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { Global } from '@/common/global';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { UserMo } from '@/model/user_mo';
 import type { UserProvider } from '@/store/providers/user_provider';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { LoginTexts } from './login_rules';
@@ -54,7 +55,7 @@ export async function doLoginBySmsCode(provider: UserProvider, mobile: string, c
   try {
     const data = await apiLoginBySmsCode(mobile, code.trim());
     if (!data || typeof data !== 'object' || Array.isArray(data)) {
-      ToastUtil.showToast(LoginTexts.loginFailed);
+      toastBesideDialog(LoginTexts.loginFailed);
     } else {
       const user = userFromLoginAnswer(data, mobile);
       void apiTickUpload(TickTextOf.login(user));
@@ -69,8 +70,9 @@ export async function doLoginBySmsCode(provider: UserProvider, mobile: string, c
     }
   } catch (error) {
     console.log('登录失败', String(error));
-    ToastUtil.showToast(LoginTexts.loginFailed);
+    toastBesideDialog(LoginTexts.loginFailed);
   }
-  ToastUtil.dismiss();
+  // The expired-login notice of a refused login stays until the user closes it.
+  if (ToastUtil.getState().overlay.kind !== 'dialog') ToastUtil.dismiss();
   return stored;
 }
