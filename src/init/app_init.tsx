@@ -11,6 +11,7 @@ import { HiCache } from '@/middleware/hi_cache';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { installSharedChunkLoader, isChunkProbeMiss, sharedChunkReady } from '@/platform/shared_chunk';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
+import { PhoneFrame } from '@/pages/root/PhoneFrame';
 import { SplashHandover } from '@/pages/splash/splash_handover';
 import { SplashView } from '@/pages/splash/SplashView';
 import { UnAdultModeProvider, UserProvider } from '@/store/providers';
@@ -65,7 +66,7 @@ function loadFrame(): Promise<Frame> {
  */
 function Boot() {
   const [app, setApp] = useState<{ Frame: Frame; holders: Holders } | null>(null);
-  const [covered, setCovered] = useState(() => SplashHandover.isFrameShown());
+  const [handedOver, setHandedOver] = useState(() => SplashHandover.isFrameShown());
   const [metrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
@@ -89,7 +90,7 @@ function Boot() {
       );
     };
     start();
-    const stop = SplashHandover.onFrameShown(() => alive && setCovered(true));
+    const stop = SplashHandover.onFrameShown(() => alive && setHandedOver(true));
     return () => {
       alive = false;
       clearTimeout(retry);
@@ -101,9 +102,11 @@ function Boot() {
     <AppErrorBoundary onError={(error, stack) => AppInit._reportErrorAndLog(AppInit.makeDetails(error, stack))}>
       <SafeAreaProvider initialMetrics={metrics}>
         {app ? <app.Frame user={app.holders.user} unAdult={app.holders.unAdult} /> : null}
-        {covered ? null : (
+        {handedOver ? null : (
           <View style={app ? styles.over : styles.alone}>
-            <SplashView onLeave={SplashHandover.leave} />
+            <PhoneFrame>
+              <SplashView onLeave={SplashHandover.leave} />
+            </PhoneFrame>
           </View>
         )}
       </SafeAreaProvider>
