@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { gradientPng, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
+import { gradientPng, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson, tap } from './support';
 
 const USER_10001 = storedUserJson();
 const TOKEN_10001 = RETURNING_TOKEN;
@@ -11,19 +11,6 @@ async function shot(page: Page, name: string) {
   // Sheets slide in: let them settle first.
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${screens}/${name}.png` });
-}
-
-/** A tap where the element is drawn, once it has stopped moving (sheets slide in). */
-async function tap(page: Page, target: Locator) {
-  await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
 
 async function serviceUser(page: Page): Promise<Record<string, unknown>> {

@@ -1,23 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openHome, pushPage, SEEDED_MEMBER, seedPreferences } from './support';
+import { openHome, pushPage, SEEDED_MEMBER, seedPreferences, expectPlaying } from './support';
 
 type Channel = { uid: string; nick: string };
 
 async function firstChannel(page: Page): Promise<Channel> {
   const res = await page.request.get('/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1');
   return ((await res.json()).data as Channel[])[0];
-}
-
-/** The video really plays: not paused, and its clock moves on. */
-async function expectPlaying(video: Locator) {
-  await expect(video).toHaveCount(1, { timeout: 15_000 });
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement, t0: number) => !v.paused && v.currentTime > t0 + 0.3, start), {
-      timeout: 15_000,
-    })
-    .toBe(true);
 }
 
 async function isFollowing(page: Page, anchorId: string): Promise<boolean> {

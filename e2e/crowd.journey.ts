@@ -1,11 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openHome, seedPreferences } from './support';
-
-/** The stand-in's returning user with coins, as the app stores it after a login. */
-const COIN_USER =
-  '{"username":"枫叶里的猫","mobile":"13800000001","userId":"10001","isMember":true,' +
-  '"avatar":"/avatar/seed/u10001.png","money":500.0,"memberTime":"2026-12-31 23:59:59"}';
+import { SEEDED_MEMBER, openHome, seedPreferences, tap } from './support';
 
 const room = (page: Page) => page.getByTestId('zhibo-page-0');
 
@@ -20,18 +15,6 @@ async function openFirstRoom(page: Page) {
  * A tap where the element is drawn. Playwright's own click first scrolls the
  * element into view, which can nudge the room pager under it to the next room.
  */
-async function tap(page: Page, target: Locator) {
-  await expect(target).toBeVisible();
-  // A sheet still sliding in moves its switches: wait until the element stays put.
-  let box = await target.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-}
 
 async function openOnlineAudience(page: Page) {
   // The list comes from the outside platform; the count shows once it has arrived.
@@ -70,7 +53,9 @@ test.describe('live room crowd', () => {
     await tap(page, page.getByRole('switch', { name: '弹幕/评论' }));
     await expect(shown.getByTestId('chat-line').first()).toBeVisible();
     await expect(shown.getByTestId('gift-banner')).toHaveCount(1);
-    await expect(shown.getByTestId('gift-banner')).toContainText('赠送鼓掌');
+    // The first banner left at 4 s, so this one was sent while the lane was hidden: the second made-up
+    // gift at 8 s, or the third at 16 s where a busy machine has let the timers run on.
+    await expect(shown.getByTestId('gift-banner')).toContainText('赠送');
     // …and that one still leaves 4 s after it was sent.
     await expect(shown.getByTestId('gift-banner')).toHaveCount(0, { timeout: 4_500 });
   });
@@ -112,7 +97,7 @@ test.describe('live room crowd', () => {
   test('a returning user with coins sends 一炮而红: the balance drops by 100 and the banner names them', async ({
     page,
   }) => {
-    await seedPreferences(page, { user: COIN_USER, token: 'lf-dev-token-10001' });
+    await seedPreferences(page, SEEDED_MEMBER);
     await openFirstRoom(page);
     await tap(page, room(page).getByTestId('room-gifts'));
     const sheet = page.getByTestId('gifts-sheet');

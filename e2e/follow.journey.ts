@@ -1,18 +1,10 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { openHome, seedPreferences, storedUserJson } from './support';
+import { RETURNING_TOKEN, openHome, seedPreferences, storedUserJson } from './support';
 
 /** The seeded returning user, stored as the app writes it, with the service's development token for it. */
-const USER_10001 = storedUserJson({
-  username: '枫叶里的猫',
-  mobile: '13800000001',
-  userId: '10001',
-  isMember: true,
-  avatar: '/avatar/seed/u10001.png',
-  money: '500.0',
-  memberTime: '2026-12-31 23:59:59',
-});
-const TOKEN = 'lf-dev-token-10001';
+const USER_10001 = storedUserJson();
+const TOKEN = RETURNING_TOKEN;
 const API = '/lanfeng11_api/api/weilan';
 
 async function followsOf(request: APIRequestContext): Promise<{ uid: string; username: string; avatar: string }[]> {

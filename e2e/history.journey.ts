@@ -1,27 +1,12 @@
 import { readFileSync } from 'node:fs';
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { decodePng } from '../src/test_support/png_pixels';
 import { watermarkInk } from '../src/test_support/watermark_check';
-import { openHome, pushPage, SEEDED_MEMBER, seedPreferences } from './support';
+import { openHome, pushPage, SEEDED_MEMBER, seedPreferences, expectPlaying, liveChannels } from './support';
 
 type Channel = { uid: string; nick: string; cover: string; portrait: number };
-
-async function channels(page: Page): Promise<Channel[]> {
-  const res = await page.request.get('/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1');
-  return (await res.json()).data as Channel[];
-}
-
-async function expectPlaying(video: Locator) {
-  await expect(video).toHaveCount(1, { timeout: 15_000 });
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement, t0: number) => !v.paused && v.currentTime > t0 + 0.3, start), {
-      timeout: 15_000,
-    })
-    .toBe(true);
-}
 
 const roomVideo = (page: Page, index: number) => page.getByTestId(`zhibo-page-${index}`).locator('video');
 
@@ -43,7 +28,7 @@ test.describe('watch history', () => {
   test('lists the watched rooms newest first; a tile opens its artwork, saved with the watermark as a PNG', async ({
     page,
   }, testInfo) => {
-    const list = await channels(page);
+    const list = await liveChannels<Channel>(page);
     await watchTwoRooms(page);
 
     await page.getByRole('tab', { name: '我的' }).click();
@@ -74,7 +59,7 @@ test.describe('watch history', () => {
   });
 
   test('a member downloads the picture exactly as the service sends it', async ({ page }) => {
-    const [room] = await channels(page);
+    const [room] = await liveChannels<Channel>(page);
     await seedPreferences(page, { ...SEEDED_MEMBER, history_: JSON.stringify([room]) });
     await openHome(page);
     await pushPage(page, 'HistoryPage');

@@ -1,26 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openHome } from './support';
+import { openHome, expectPlaying, liveChannels } from './support';
 
 type Channel = { uid: string; nick: string; stream_addr: string };
 
 const RULES_START = '蓝枫屿:平台将通过 AI 巡查与人工审核 24 小时监管';
-
-async function channels(page: Page): Promise<Channel[]> {
-  const res = await page.request.get('/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1');
-  return (await res.json()).data as Channel[];
-}
-
-/** The stream is really playing: not paused, and its clock moves on. */
-async function expectPlaying(video: Locator) {
-  await expect(video).toHaveCount(1, { timeout: 15_000 });
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement, t0: number) => !v.paused && v.currentTime > t0 + 0.5, start), {
-      timeout: 15_000,
-    })
-    .toBe(true);
-}
 
 async function expectStopped(video: Locator) {
   if ((await video.count()) === 0) return;
@@ -39,11 +23,11 @@ const room = (page: Page, index: number) => page.getByTestId(`zhibo-page-${index
 const roomVideo = (page: Page, index: number) => room(page, index).locator('video');
 
 async function openRoomFromHome(page: Page, index: number) {
-  const list = await channels(page);
+  const list = await liveChannels<Channel>(page);
   await openHome(page);
   for (let i = 0; i < index; i++) {
     await swipeUp(page);
-    await expectPlaying(channelVideo(page, 'live-page', i + 1));
+    await expectPlaying(channelVideo(page, 'live-page', i + 1), 0.5);
   }
   await page.getByTestId(`live-channel-${index}`).click({ position: { x: 187, y: 420 } });
   await expect(page.getByTestId('zhibo-list-page')).toBeVisible();
@@ -54,17 +38,17 @@ test.describe('home live tabs', () => {
   test('the 直播 tab plays its first channel and a swipe plays the next one', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (r) => r.url().includes('mock_DataList') && requests.push(new URL(r.url()).search));
-    const list = await channels(page);
+    const list = await liveChannels<Channel>(page);
     await openHome(page);
 
     await expect(page.getByRole('tab', { name: '直播' })).toBeVisible();
     await expect(page.getByRole('tab', { name: '推荐' })).toBeVisible();
-    await expectPlaying(channelVideo(page, 'live-page', 0));
+    await expectPlaying(channelVideo(page, 'live-page', 0), 0.5);
     await expect(page.getByTestId('live-channel-0').getByTestId('live-channel-nick')).toHaveText(`@ ${list[0].nick}`);
     await expect(page.getByTestId('live-channel-0').getByText('点击进入直播间')).toBeVisible();
 
     await swipeUp(page);
-    await expectPlaying(channelVideo(page, 'live-page', 1));
+    await expectPlaying(channelVideo(page, 'live-page', 1), 0.5);
     await expectStopped(channelVideo(page, 'live-page', 0));
     // Never more than the current channel and its neighbours hold a stream.
     expect(await page.locator('[data-testid="live-page"] video').count()).toBeLessThanOrEqual(3);
@@ -87,23 +71,23 @@ test.describe('home live tabs', () => {
     await page.goto('/');
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8_000 });
     const video = channelVideo(page, 'live-page', 0);
-    await expectPlaying(video);
+    await expectPlaying(video, 0.5);
     expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
 
     await page.getByRole('tab', { name: '直播' }).click();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(false);
-    await expectPlaying(video);
+    await expectPlaying(video, 0.5);
   });
 
   test('推荐 loads its own list when first chosen and plays it', async ({ page }) => {
     const requests: string[] = [];
     page.on('request', (r) => r.url().includes('mock_DataList') && requests.push(new URL(r.url()).search));
     await openHome(page);
-    await expectPlaying(channelVideo(page, 'live-page', 0));
+    await expectPlaying(channelVideo(page, 'live-page', 0), 0.5);
     await expect(page.getByTestId('live-page-2')).toHaveCount(0);
 
     await page.getByRole('tab', { name: '推荐' }).click();
-    await expectPlaying(channelVideo(page, 'live-page-2', 0));
+    await expectPlaying(channelVideo(page, 'live-page-2', 0), 0.5);
     expect(requests).toEqual(['?pageNo=1&type=1', '?pageNo=1&type=1']);
     // The hidden tab lets its streams go.
     await expect(page.locator('[data-testid="live-page"] video')).toHaveCount(0);
@@ -114,7 +98,7 @@ test.describe('live room', () => {
   test('a tap opens the room on the same channel with its bars, and closing returns home', async ({ page }) => {
     const list = await openRoomFromHome(page, 1);
 
-    await expectPlaying(roomVideo(page, 1));
+    await expectPlaying(roomVideo(page, 1), 0.5);
     const shown = room(page, 1);
     await expect(shown.getByTestId('room-anchor-nick')).toHaveText(list[1].nick);
     await expect(shown.getByTestId('room-follow')).toHaveText('+关注');
@@ -126,7 +110,7 @@ test.describe('live room', () => {
     await shown.getByTestId('room-close').click();
     await expect(page.getByTestId('zhibo-list-page')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();
-    await expectPlaying(channelVideo(page, 'live-page', 1));
+    await expectPlaying(channelVideo(page, 'live-page', 1), 0.5);
   });
 
   test('logged out, the follow button asks to log in', async ({ page }) => {
@@ -140,7 +124,7 @@ test.describe('live room', () => {
     page,
   }) => {
     await openRoomFromHome(page, 0);
-    await expectPlaying(roomVideo(page, 0));
+    await expectPlaying(roomVideo(page, 0), 0.5);
     const shown = room(page, 0);
     const chatPill = shown.getByText('大家都在聊...');
 
@@ -148,7 +132,7 @@ test.describe('live room', () => {
     await expect(chatPill).toHaveCount(0);
     await expect(shown.getByTestId('room-top-bar')).toHaveCount(0);
     await expect(shown.getByText('退出清屏')).toBeVisible();
-    await expectPlaying(roomVideo(page, 0));
+    await expectPlaying(roomVideo(page, 0), 0.5);
 
     await page.mouse.click(187, 470);
     await expect(chatPill).toBeVisible();
@@ -229,21 +213,21 @@ test.describe('live room', () => {
 
   test('the anchor page pauses the stream, and coming back plays it again', async ({ page }) => {
     const list = await openRoomFromHome(page, 0);
-    await expectPlaying(roomVideo(page, 0));
+    await expectPlaying(roomVideo(page, 0), 0.5);
     await room(page, 0).getByTestId('room-anchor').click();
     await expect(page.getByTestId('anchor-name')).toHaveText(list[0].nick);
     await expect(page.getByTestId('anchor-fans-count')).toHaveText(/^\d+$/);
     await expectStopped(roomVideo(page, 0));
     await page.getByTestId('anchor-back').click();
     await expect(page.getByTestId('page-LiveAnchorPage')).toHaveCount(0);
-    await expectPlaying(roomVideo(page, 0));
+    await expectPlaying(roomVideo(page, 0), 0.5);
   });
 
   test('the watch history keeps the rooms shown, newest first', async ({ page }) => {
     const list = await openRoomFromHome(page, 1);
-    await expectPlaying(roomVideo(page, 1));
+    await expectPlaying(roomVideo(page, 1), 0.5);
     await swipeUp(page);
-    await expectPlaying(roomVideo(page, 2));
+    await expectPlaying(roomVideo(page, 2), 0.5);
     await expect(room(page, 2).getByTestId('room-anchor-nick')).toHaveText(list[2].nick);
 
     const history = JSON.parse((await page.evaluate(() => localStorage.getItem('history_'))) ?? '[]') as Channel[];
@@ -255,11 +239,11 @@ test.describe('live room', () => {
     page,
   }) => {
     const list = await openRoomFromHome(page, 0);
-    await expectPlaying(roomVideo(page, 0));
+    await expectPlaying(roomVideo(page, 0), 0.5);
     await swipeUp(page);
-    await expectPlaying(roomVideo(page, 1));
+    await expectPlaying(roomVideo(page, 1), 0.5);
     await page.mouse.wheel(0, -700);
-    await expectPlaying(roomVideo(page, 0));
+    await expectPlaying(roomVideo(page, 0), 0.5);
 
     const history = JSON.parse((await page.evaluate(() => localStorage.getItem('history_'))) ?? '[]') as Channel[];
     expect(history.map((r) => r.uid)).toEqual([list[0].uid, list[1].uid]);

@@ -1,23 +1,18 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { gradientPng, JOURNEY_SMS_CODE, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson } from './support';
+import {
+  gradientPng,
+  JOURNEY_SMS_CODE,
+  openHome,
+  RETURNING_TOKEN,
+  seedPreferences,
+  storedUserJson,
+  tap,
+} from './support';
 
 /** A number nobody has used yet, so the service registers it on the fly. */
 function freshMobile(): string {
   return `139${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 100)).padStart(2, '0')}`;
-}
-
-/** A tap where the element is drawn, once it has stopped moving (sheets slide in). */
-async function tap(page: Page, target: Locator) {
-  await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
 }
 
 async function openMine(page: Page) {

@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { openHome, seedPreferences } from './support';
+import { openHome, seedPreferences, expectPlaying } from './support';
 
 type VideoRecord = { name: string; video_id: number; user_id: number; user_name: string; comments: number };
 
@@ -39,16 +39,6 @@ async function openWaterfall(page: Page) {
   await openHome(page);
   await page.getByTestId('tab-1').click();
   await expect(page.getByTestId('waterfall-card-0')).toBeVisible();
-}
-
-async function expectPlaying(video: Locator) {
-  await expect(video).toHaveCount(1, { timeout: 15_000 });
-  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
-  await expect
-    .poll(() => video.evaluate((v: HTMLVideoElement, t0: number) => !v.paused && v.currentTime > t0 + 0.3, start), {
-      timeout: 15_000,
-    })
-    .toBe(true);
 }
 
 const pagerVideo = (page: Page, index: number) => page.locator(`[data-testid="video-area-${index}"] video`);

@@ -1,6 +1,6 @@
 import { deflateSync } from 'zlib';
 
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The SMS code the journeys' stand-in accepts for any number. */
 export const JOURNEY_SMS_CODE = '246810';
@@ -44,18 +44,7 @@ export async function openHome(page: Page) {
 }
 
 /** The stand-in's seeded returning account (server/README.md), stored as the app stores it, with its development login. */
-export const SEEDED_MEMBER = {
-  user: JSON.stringify({
-    username: '枫叶里的猫',
-    mobile: '13800000001',
-    userId: '10001',
-    isMember: true,
-    avatar: '/avatar/seed/u10001.png',
-    money: 500,
-    memberTime: '2026-12-31 23:59:59',
-  }).replace('"money":500', '"money":500.0'),
-  token: 'lf-dev-token-10001',
-};
+export const SEEDED_MEMBER = { user: storedUserJson(), token: RETURNING_TOKEN };
 
 /** Opens a page of the journey build directly, as the pages that lead to it would. */
 export async function pushPage(page: Page, name: string, params?: unknown) {
@@ -117,4 +106,40 @@ export function gradientPng(size = 96): Buffer {
 /** One colour with a lighter diagonal band, so two fixtures are easy to tell apart on screen and in pixels. */
 export function bandPng(colour: Rgb, size = 64): Buffer {
   return drawPng(size, (x, y) => (Math.abs(x - y) < size / 8 ? [255, 255, 255] : colour));
+}
+
+/** Waits until the video plays: not paused, and its clock has moved by more than `by` seconds. */
+export async function expectPlaying(video: Locator, by = 0.3) {
+  await expect(video).toHaveCount(1, { timeout: 15_000 });
+  const start = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect
+    .poll(
+      () =>
+        video.evaluate((v: HTMLVideoElement, [t0, d]: number[]) => !v.paused && v.currentTime > t0 + d, [start, by]),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/**
+ * A tap where the element is drawn, once it has stopped moving (a sheet
+ * still sliding in moves its controls). Playwright's own click first scrolls
+ * the element into view, which can nudge a pager under it to the next page.
+ */
+export async function tap(page: Page, target: Locator) {
+  await expect(target).toBeVisible();
+  let box = await target.boundingBox();
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y) break;
+    box = next;
+  }
+  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+/** The first page of the 直播 tab's channels, as the service sends them. */
+export async function liveChannels<T = Record<string, unknown>>(page: Page): Promise<T[]> {
+  const res = await page.request.get('/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1');
+  return (await res.json()).data as T[];
 }

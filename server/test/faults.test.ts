@@ -73,6 +73,53 @@ describe('faults', () => {
     expect(((await (await asDevice('browser-a')).json()) as any).data.length).toBeGreaterThan(0);
   });
 
+  it('meets a browser by its scope cookie where the request has no device header', async () => {
+    await arm({ path: 'mock_DataList', status: 500, count: 5, deviceId: 'browser-c' });
+    const withCookie = (cookie: string) => fetch(`${s.api}${CHANNELS}`, { headers: { cookie } });
+    expect((await withCookie('lf_fault_scope=browser-d')).status).toBe(200);
+    expect((await withCookie('theme=dark; lf_fault_scope=browser-c')).status).toBe(500);
+    // A device header naming another browser still meets the fault when the cookie names this one.
+    const both = await fetch(`${s.api}${CHANNELS}`, { headers: { cookie: 'lf_fault_scope=browser-c', deviceid: 'x' } });
+    expect(both.status).toBe(500);
+  });
+
+  it("clears one browser's faults on DELETE ?deviceId= and leaves the others armed", async () => {
+    await arm({ path: 'mock_DataList', status: 500, count: 5, deviceId: 'browser-a' });
+    await arm({ path: 'mock_DataList', status: 401, count: 5, deviceId: 'browser-b' });
+    const asDevice = (id: string) => fetch(`${s.api}${CHANNELS}`, { headers: { deviceid: id } });
+    const listed = await (await fetch(`${s.url}/__stand-in/faults?deviceId=browser-b`)).json();
+    expect(listed.armed.map((f: any) => f.status)).toEqual([401]);
+
+    await fetch(`${s.url}/__stand-in/faults?deviceId=browser-a`, { method: 'DELETE' });
+    expect((await asDevice('browser-a')).status).toBe(200);
+    expect((await asDevice('browser-b')).status).toBe(401);
+  });
+
+  it.each([
+    ['a status', { status: 500 }, (r: Response) => expect(r.status).toBe(500)],
+    ['a body that is not JSON', { body: '<html>' }, async (r: Response) => expect(await r.text()).toBe('<html>')],
+    [
+      'a wrong-typed field',
+      { wrongType: 'uid' },
+      async (r: Response) => {
+        expect(((await r.json()) as any).data.every((c: any) => typeof c.uid === 'number')).toBe(true);
+      },
+    ],
+  ])('faults one request named by its header: %s', async (_, fault, check) => {
+    const faulted = await fetch(`${s.api}${CHANNELS}`, { headers: { 'x-stand-in-fault': JSON.stringify(fault) } });
+    await check(faulted);
+    const next = await s.get(CHANNELS);
+    expect(next.status).toBe(200);
+    expect(typeof next.body.data[0].uid).toBe('string');
+  });
+
+  it('drops the connection of one request named by its header, and ignores a header it cannot read', async () => {
+    await expect(fetch(`${s.api}${CHANNELS}`, { headers: { 'x-stand-in-fault': '{"drop":true}' } })).rejects.toThrow();
+    for (const odd of ['not json', '{}', '{"status":42}']) {
+      expect((await fetch(`${s.api}${CHANNELS}`, { headers: { 'x-stand-in-fault': odd } })).status).toBe(200);
+    }
+  });
+
   it('clears every armed fault on DELETE', async () => {
     await arm({ path: 'mock_DataList', status: 500, count: 5 });
     await fetch(`${s.url}/__stand-in/faults`, { method: 'DELETE' });

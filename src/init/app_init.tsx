@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Global } from '@/common/global';
 import { configureVideoCache } from '@/common/global_video_info';
 import { installLogInterceptor } from '@/common/log';
+import { isReduceMotion } from '@/utils/reduce_motion';
 import { HiCache } from '@/middleware/hi_cache';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { installSharedChunkLoader, isChunkProbeMiss, sharedChunkReady } from '@/platform/shared_chunk';
@@ -123,6 +124,8 @@ export const AppInit = {
   /** The only thing the process entry does. */
   run(): void {
     AppInit._catchException();
+    // Asked now, so the answer is in before the first heart or banner is drawn.
+    isReduceMotion();
   },
 
   /** Every error ends in the app's log; nothing is shown or uploaded, and the app keeps running. */

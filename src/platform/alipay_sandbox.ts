@@ -1,6 +1,6 @@
 import { serviceOrigin } from '@/config';
 
-import { ALIPAY_NETWORK_ERROR, type AlipayApi, type AlipayResult } from './alipay_types';
+import { ALIPAY_FAILED, ALIPAY_NETWORK_ERROR, type AlipayApi, type AlipayResult } from './alipay_types';
 
 /** The order as the cashier shows it, read from the signed order text. */
 export interface SandboxOrder {
@@ -100,10 +100,15 @@ export const SandboxCashier = {
 
   /** Puts the order on the cashier; settles when the user pays or cancels. */
   open(orderInfo: string): Promise<AlipayResult> {
+    const order = readSandboxOrder(orderInfo);
+    // Text that is no order (an error page answered with 200) never reaches a cashier with nothing to pay.
+    if (!order.outTradeNo || !order.totalAmount) {
+      return Promise.resolve({ resultStatus: ALIPAY_FAILED, memo: '订单信息无效', result: '' });
+    }
     // A cashier still open for an earlier order counts as cancelled by the user.
     if (pending) void SandboxCashier.settle('cancel');
     return new Promise<AlipayResult>((resolve) => {
-      pending = { order: readSandboxOrder(orderInfo), resolve, settling: false };
+      pending = { order, resolve, settling: false };
       changed();
     });
   },

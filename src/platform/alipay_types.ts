@@ -15,5 +15,7 @@ export interface AlipayApi {
 
 /** Status codes the SDK answers with. */
 export const ALIPAY_PAID = '9000';
+/** The order could not be paid (the SDK's answer to an order text it cannot read). */
+export const ALIPAY_FAILED = '4000';
 export const ALIPAY_CANCELLED = '6001';
 export const ALIPAY_NETWORK_ERROR = '6002';

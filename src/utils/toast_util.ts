@@ -58,9 +58,15 @@ export const ToastUtil = {
     }, TOAST_DURATION_MS);
   },
 
-  /** Closes what the layer shows, then shows a loading indicator. */
-  showLoading(message: string = DEFAULT_LOADING_TEXT): void {
-    setState({ ...state, overlay: { kind: 'loading', message, id: nextId++ } });
+  /**
+   * Closes what the layer shows, then shows a loading indicator. Returns its
+   * id for `dismissIfShown`, so that closing it leaves alone a dialog opened
+   * meanwhile (the expired-login notice of the request it waited for).
+   */
+  showLoading(message: string = DEFAULT_LOADING_TEXT): number {
+    const id = nextId++;
+    setState({ ...state, overlay: { kind: 'loading', message, id } });
+    return id;
   },
 
   /** Closes what the layer shows, then shows the dialog. */

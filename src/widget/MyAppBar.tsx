@@ -5,7 +5,7 @@ import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
 export const APP_BAR_HEIGHT = 48;
@@ -40,7 +40,12 @@ export function MyAppBar({ title, onBack, showBack = true, actions, testID = 'ap
       <View style={styles.row}>
         {/* Drawn across the whole bar so that it stays centred whatever sits at either end. */}
         <View style={styles.titleBox} pointerEvents="none">
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            accessibilityRole="header"
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+          >
             {title}
           </Text>
         </View>

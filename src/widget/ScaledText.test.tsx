@@ -1,9 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Dimensions, StyleSheet, type TextStyle } from 'react-native';
 
+import { ASK_BTN_TEXT, AskBtn } from '@/pages/video2/AskBtn';
 import { dp } from '@/utils/app_base_mixin';
+import { MyTheme } from '@/utils/theme';
 
-import { scaleTextStyle, Text, TextInput } from './ScaledText';
+import { MyAppBar } from './MyAppBar';
+import { FIXED_BOX_MAX_FONT_SCALE, fontMultiplier, scaleTextStyle, Text, TextInput } from './ScaledText';
 
 const at = (width: number) => (units: number) => dp(units, width);
 const flat = (style: unknown): TextStyle => StyleSheet.flatten(style as TextStyle) ?? {};
@@ -64,5 +69,65 @@ describe('Text on a 320-wide phone', () => {
     expect(size('inner')).toBeUndefined();
     expect(size('plain')).toBeCloseTo(14 * k);
     expect(size('input')).toBeCloseTo(15 * k);
+  });
+});
+
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+
+describe("at the system's largest font scale (2)", () => {
+  const setFontScale = (fontScale: number) => {
+    const window = { width: 375, height: 812, scale: 2, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+  };
+  beforeEach(() => setFontScale(2));
+  afterEach(() => setFontScale(1));
+  const style = (id: string) => flat(screen.getByTestId(id).props.style);
+
+  it.each<[string, number, boolean | undefined, number | undefined, number]>([
+    ['grows as far as the system asks', 2, undefined, undefined, 2],
+    ['keeps to its own limit', 2, undefined, FIXED_BOX_MAX_FONT_SCALE, FIXED_BOX_MAX_FONT_SCALE],
+    ['a limit above the scale changes nothing', 1.5, undefined, 3, 1.5],
+    ['a limit of 0 means none', 2, undefined, 0, 2],
+    ['a text that opts out stays', 2, false, undefined, 1],
+    ['an unknown scale counts as 1', Number.NaN, undefined, undefined, 1],
+  ])('fontMultiplier: %s', (_, fontScale, allow, limit, expected) => {
+    expect(fontMultiplier(fontScale, allow, limit)).toBe(expected);
+  });
+
+  it('doubles flowing text with its line height, caps text in fixed boxes, and leaves the platform nothing to scale again', () => {
+    render(
+      <>
+        <Text testID="body" style={{ fontSize: 14, lineHeight: 20 }}>
+          正文
+        </Text>
+        <Text testID="chip" style={{ fontSize: 12 }} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+          标签
+        </Text>
+        <TextInput testID="field" style={{ fontSize: 15 }} />
+      </>,
+    );
+    expect(style('body')).toMatchObject({ fontSize: 28, lineHeight: 40 });
+    expect(style('chip').fontSize).toBeCloseTo(12 * FIXED_BOX_MAX_FONT_SCALE);
+    expect(style('field').fontSize).toBe(30);
+    for (const id of ['body', 'chip', 'field']) expect(screen.getByTestId(id).props.allowFontScaling).toBe(false);
+  });
+
+  it.each<[string, () => React.ReactElement, string, number]>([
+    [
+      'the title bar',
+      () => (
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 375, height: 812 }, insets: NO_INSETS }}>
+          <MyAppBar title="设置" showBack={false} />
+        </SafeAreaProvider>
+      ),
+      '设置',
+      MyTheme.fontSize.pageTitle,
+    ],
+    ['the live pill', () => <AskBtn />, ASK_BTN_TEXT, MyTheme.fontSize.body],
+  ])('%s keeps its text inside its box', (_, build, text, base) => {
+    render(build());
+    const size = flat(screen.getByText(text).props.style).fontSize ?? 0;
+    expect(size).toBeCloseTo(base * FIXED_BOX_MAX_FONT_SCALE);
+    expect(size).toBeLessThan(base * 2);
   });
 });

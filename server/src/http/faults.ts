@@ -13,17 +13,29 @@ export interface Fault {
   json?: unknown;
   wrongType?: string;
   drop?: boolean;
-  /** Only requests carrying this "deviceid" header (one browser among journeys run side by side). */
+  /**
+   * Only requests of one browser among journeys run side by side: those whose
+   * "deviceid" header, or whose `lf_fault_scope` cookie (for requests the app
+   * sends without its headers: pictures, pages, the outside platform), says so.
+   */
   deviceId?: string;
 }
 
+/** The cookie a journey sets to scope faults to its browser. */
+export const FAULT_SCOPE_COOKIE = 'lf_fault_scope';
+/**
+ * A fault for this one request only, as the JSON of a fault without `path`
+ * and `count` (the soak picks the requests it faults on its own).
+ */
+export const REQUEST_FAULT_HEADER = 'x-stand-in-fault';
+
 const MAX_DELAY_MS = 120_000;
 
-export function parseFault(input: unknown): Fault | string {
+export function parseFault(input: unknown, forOneRequest = false): Fault | string {
   const p = asParams(input);
-  const path = text(p.path);
-  if (!path) return 'path is required';
-  const count = p.count === undefined ? 1 : Number(p.count);
+  const path = forOneRequest ? '' : text(p.path);
+  if (!path && !forOneRequest) return 'path is required';
+  const count = p.count === undefined || forOneRequest ? 1 : Number(p.count);
   if (!Number.isInteger(count) || count < 1) return 'count must be a positive whole number';
   const fault: Fault = { path, count };
   if (p.status !== undefined) {
@@ -83,9 +95,43 @@ export function retype(value: unknown, field: string): unknown {
 
 const wrongTypeOf = new WeakMap<FastifyRequest, string>();
 
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0 && part.slice(0, at).trim() === name) {
+      try {
+        return decodeURIComponent(part.slice(at + 1).trim());
+      } catch {
+        return undefined;
+      }
+    }
+  }
+  return undefined;
+}
+
+/** Whether a fault scoped to one browser meets this request. */
+export function meetsScope(fault: Pick<Fault, 'deviceId'>, request: Pick<FastifyRequest, 'headers'>): boolean {
+  if (fault.deviceId === undefined) return true;
+  if (request.headers.deviceid === fault.deviceId) return true;
+  return cookieValue(request.headers.cookie, FAULT_SCOPE_COOKIE) === fault.deviceId;
+}
+
+function requestFault(request: FastifyRequest): Fault | null {
+  const raw = request.headers[REQUEST_FAULT_HEADER];
+  if (typeof raw !== 'string' || !raw) return null;
+  try {
+    const fault = parseFault(JSON.parse(raw), true);
+    return typeof fault === 'string' ? null : fault;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Test switches: `POST /__stand-in/faults` arms one, `DELETE` clears them
- * all. Only registered when faults are enabled.
+ * all (`?deviceId=` only that browser's, so parallel journeys keep theirs),
+ * and the `x-stand-in-fault` header faults one request. Only registered when
+ * faults are enabled.
  */
 export async function faultRoutes(app: FastifyInstance) {
   let faults: Fault[] = [];
@@ -112,21 +158,26 @@ export async function faultRoutes(app: FastifyInstance) {
     faults.push(fault);
     return { armed: faults };
   });
-  app.get('/__stand-in/faults', async () => ({ armed: faults }));
-  app.delete('/__stand-in/faults', async () => {
-    faults = [];
-    return { armed: faults };
+  const scopeOf = (request: FastifyRequest) => text(asParams(request.query).deviceId) || undefined;
+  app.get('/__stand-in/faults', async (request) => {
+    const scope = scopeOf(request);
+    return { armed: scope ? faults.filter((f) => f.deviceId === scope) : faults };
+  });
+  app.delete('/__stand-in/faults', async (request) => {
+    const scope = scopeOf(request);
+    faults = scope ? faults.filter((f) => f.deviceId !== scope) : [];
+    return { armed: scope ? [] : faults };
   });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.url.startsWith('/__stand-in/')) return;
-    const device = request.headers.deviceid;
-    const fault = faults.find(
-      (f) => request.url.includes(f.path) && (f.deviceId === undefined || f.deviceId === device),
-    );
-    if (!fault) return;
-    fault.count -= 1;
-    if (fault.count <= 0) faults = faults.filter((f) => f !== fault);
+    let fault = requestFault(request);
+    if (!fault) {
+      fault = faults.find((f) => request.url.includes(f.path) && meetsScope(f, request)) ?? null;
+      if (!fault) return;
+      fault.count -= 1;
+      if (fault.count <= 0) faults = faults.filter((f) => f !== fault);
+    }
     if (fault.drop) {
       reply.hijack();
       request.raw.socket.destroy();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -78,25 +78,33 @@ export function HomePage() {
         })}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-        {HOME_SLOTS.map((slot, index) => (
-          <Pressable
-            key={index}
-            style={styles.slot}
-            onPress={() => selectSlot(index)}
-            accessibilityRole={slot.label ? 'tab' : undefined}
-            accessibilityLabel={slot.label ?? undefined}
-            accessibilityState={{ selected: index === current }}
-            testID={`tab-${index}`}
-            android_ripple={null}
-          >
-            {slot.icon && slot.activeIcon ? (
-              <Image source={index === current ? slot.activeIcon : slot.icon} style={styles.icon} />
-            ) : null}
-            {slot.label ? (
-              <Text style={[styles.label, index === current && styles.labelActive]}>{slot.label}</Text>
-            ) : null}
-          </Pressable>
-        ))}
+        {HOME_SLOTS.map((slot, index) =>
+          // The slot under the publish button only keeps its place in the row: the button is the control there.
+          slot.label === null ? (
+            <View key={index} style={styles.slot} testID={`tab-${index}`} />
+          ) : (
+            <Pressable
+              key={index}
+              style={styles.slot}
+              onPress={() => selectSlot(index)}
+              accessibilityRole="tab"
+              accessibilityLabel={slot.label}
+              accessibilityState={{ selected: index === current }}
+              testID={`tab-${index}`}
+              android_ripple={null}
+            >
+              {slot.icon && slot.activeIcon ? (
+                <Image source={index === current ? slot.activeIcon : slot.icon} style={styles.icon} />
+              ) : null}
+              <Text
+                style={[styles.label, index === current && styles.labelActive]}
+                maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+              >
+                {slot.label}
+              </Text>
+            </Pressable>
+          ),
+        )}
         <Pressable
           style={[styles.publish, { height: BAR_HEIGHT }]}
           onPress={onPublish}
@@ -105,7 +113,9 @@ export function HomePage() {
           testID="publish-button"
         >
           <View style={styles.publishBox}>
-            <Text style={styles.publishPlus}>+</Text>
+            <Text style={styles.publishPlus} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+              +
+            </Text>
           </View>
         </Pressable>
       </View>

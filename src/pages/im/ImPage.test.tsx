@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LOGIN_EXPIRED_TEXT } from '@/common/http/status_code_interceptor';
+import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { closePingDatabase, DatabaseHelper } from './database_helper';
@@ -21,8 +23,9 @@ jest.mock('@/api/page_api', () => ({
     mockTicks.push(text);
     return Promise.resolve();
   },
-  apiLoadToken: () => Promise.resolve({ accessToken: 'chat-token', expiresIn: 7200 }),
+  apiLoadToken: () => mockLoadToken(),
 }));
+const mockLoadToken = jest.fn();
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 812 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 let dir: string;
@@ -61,6 +64,8 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'impage-'));
   process.env.LANFENGYU_SQL_DIR = dir;
   mockTicks.length = 0;
+  mockLoadToken.mockReset();
+  mockLoadToken.mockResolvedValue({ accessToken: 'chat-token', expiresIn: 7200 });
   ToastUtil.reset();
 });
 
@@ -70,6 +75,25 @@ afterEach(async () => {
 });
 
 describe('ImPage', () => {
+  it('closes its loading indicator when the token has come, but leaves the expired-login notice its refusal opened', async () => {
+    await openPage();
+    expect(ToastUtil.getState().overlay.kind).toBe('none');
+
+    ToastUtil.reset();
+    screen.unmount();
+    let answer: (value: unknown) => void = () => {};
+    mockLoadToken.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openPage();
+    expect(ToastUtil.getState().overlay.kind).toBe('loading');
+    // A 401 answer: the request layer shows the notice, then the call yields nothing.
+    act(() => AppDefaultDialog.show(LOGIN_EXPIRED_TEXT));
+    await act(async () => answer(undefined));
+    const { overlay } = ToastUtil.getState();
+    expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
+    log.mockRestore();
+  });
+
   it('opens on the newest ten with the greeting block after the oldest, and loads older pages at the far end', async () => {
     await store(25);
     await openPage();

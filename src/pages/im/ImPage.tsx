@@ -21,14 +21,14 @@ const LOGO = require('../../../assets/images/logo/logo.png');
 
 /** Fetches the chat's access token under the loading indicator; the chat works without it. */
 function loadToken(isOpen: () => boolean): void {
-  ToastUtil.showLoading();
+  const loading = ToastUtil.showLoading();
   apiLoadToken()
     .then((data) => {
       if (typeof data?.accessToken !== 'string') log('e');
     })
     .catch(() => log('e'))
     .finally(() => {
-      if (isOpen()) ToastUtil.dismiss();
+      if (isOpen()) ToastUtil.dismissIfShown(loading);
     });
 }
 

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LOGIN_EXPIRED_TEXT } from '@/common/http/status_code_interceptor';
+import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { UserMo } from '@/model/user_mo';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
@@ -130,6 +132,20 @@ describe('LiveAnchorPage', () => {
     expect(follows).toHaveLength(1);
     await act(async () => answer());
     expect(followLabel()).toBe('已关注');
+  });
+
+  it('a follow refused for an expired login leaves the notice up', async () => {
+    const { api } = fakeApi({
+      follow: async () => {
+        // As the request layer does for a 401 answer; the call then completes without data.
+        AppDefaultDialog.show(LOGIN_EXPIRED_TEXT);
+        return null;
+      },
+    });
+    await openPage(api);
+    await act(async () => fireEvent.press(screen.getByTestId('anchor-follow')));
+    const { overlay } = ToastUtil.getState();
+    expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
   });
 
   it('a thrown follow shows "请稍后重试" and keeps the state', async () => {

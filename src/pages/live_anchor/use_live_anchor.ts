@@ -130,7 +130,8 @@ export function useLiveAnchor({
       ToastUtil.showToast(ANCHOR_TEXTS.retry);
     } finally {
       following.current = false;
-      ToastUtil.dismiss();
+      // A loading indicator goes; the expired-login notice of a refused follow stays.
+      if (ToastUtil.getState().overlay.kind === 'loading') ToastUtil.dismiss();
     }
   };
 

@@ -9,7 +9,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
+import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
 
 export const ASK_BTN_TEXT = '点击进入直播间';
@@ -25,21 +26,30 @@ const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
  */
 export function AskBtn() {
   const scale = useSharedValue<number>(ASK_BTN_SCALE.from);
+  const calm = useReduceMotion();
 
   useEffect(() => {
+    // With less motion asked for, the pill rests at its own size.
+    if (calm) {
+      cancelAnimation(scale);
+      scale.value = ASK_BTN_SCALE.from;
+      return;
+    }
     scale.value = withRepeat(
       withTiming(ASK_BTN_SCALE.to, { duration: ASK_BTN_PULSE_MS, easing: EASE_IN_OUT }),
       -1,
       true,
     );
     return () => cancelAnimation(scale);
-  }, [scale]);
+  }, [scale, calm]);
 
   const pulse = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
 
   return (
     <Animated.View style={[styles.pill, pulse]} pointerEvents="none" testID="ask-btn">
-      <Text style={styles.text}>{ASK_BTN_TEXT}</Text>
+      <Text style={styles.text} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+        {ASK_BTN_TEXT}
+      </Text>
     </Animated.View>
   );
 }

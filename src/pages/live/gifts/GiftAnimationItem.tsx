@@ -11,10 +11,13 @@ import Animated, {
 
 import { GIFT_BANNER_MS, SEND_GIFT_LABEL, bannerOffset, easeInOut, type GiftBanner } from './gift_rules';
 
-import { Text } from '@/widget/ScaledText';
+import { useReduceMotion } from '@/utils/reduce_motion';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 
 /** The lane's widest; a banner starts off screen even before it has measured itself. */
 export const LANE_MAX_WIDTH = 225;
+/** The middle of a banner's life, when it rests in its lane. */
+export const GIFT_REST_T = 0.5;
 
 export interface GiftAnimationItemProps {
   banner: GiftBanner;
@@ -31,10 +34,18 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
   const t = useSharedValue(startT);
   const width = useSharedValue(LANE_MAX_WIDTH);
 
+  const calm = useReduceMotion();
+
   useEffect(() => {
+    // With less motion asked for, the banner rests in its lane for its life instead of sliding through.
+    if (calm) {
+      cancelAnimation(t);
+      t.set(GIFT_REST_T);
+      return;
+    }
     t.set(withTiming(1, { duration: (1 - startT) * GIFT_BANNER_MS, easing: Easing.linear }));
     return () => cancelAnimation(t);
-  }, [t, startT]);
+  }, [t, startT, calm]);
 
   const slide = useAnimatedStyle(() => ({
     transform: [{ translateX: bannerOffset(easeInOut(t.value)) * width.value }],
@@ -46,10 +57,20 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
     <Animated.View style={[styles.entry, slide]} onLayout={onLayout} testID="gift-banner">
       <View style={[styles.pill, PILL_GRADIENT]}>
         <View style={styles.texts}>
-          <Text style={styles.sender} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.sender}
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {banner.sender + '：'}
           </Text>
-          <Text style={styles.what} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={styles.what}
+            maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {SEND_GIFT_LABEL + banner.gift.name}
           </Text>
         </View>
@@ -59,7 +80,12 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
           contentFit="contain"
           cachePolicy="memory-disk"
         />
-        <Text style={styles.count} numberOfLines={1} testID="gift-banner-count">
+        <Text
+          style={styles.count}
+          maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+          numberOfLines={1}
+          testID="gift-banner-count"
+        >
           {'x' + banner.count}
         </Text>
       </View>

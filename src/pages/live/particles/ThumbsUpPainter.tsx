@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useDp } from '@/utils/app_base_mixin';
+import { isReduceMotion } from '@/utils/reduce_motion';
 
 import {
   PARTICLE_COLOR,
@@ -59,7 +60,10 @@ export function ThumbsUpPainter({ ref, hidden = false, random = Math.random, now
       s.timer = setTimeout(() => show(pruneParticles(s.list, now())), Math.max(0, landing - now()) + 1);
     };
     return {
-      addLike: () => show(likeParticles(s.list, now(), random, () => s.nextId++)),
+      // Rising hearts are decoration: none rise when the system asks for less motion.
+      addLike: () => {
+        if (!isReduceMotion()) show(likeParticles(s.list, now(), random, () => s.nextId++));
+      },
     };
   }, [now, random]);
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '@/widget/ScaledText';
+import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { Avatar } from '@/components/Avatar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useDp } from '@/utils/app_base_mixin';
@@ -31,12 +31,20 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
         >
           <Avatar width={34} height={34} url={textOf(roomData.cover)} />
           <View style={styles.names}>
-            <Text style={styles.nick} numberOfLines={1} ellipsizeMode="tail" testID="room-anchor-nick">
+            <Text
+              style={styles.nick}
+              maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              testID="room-anchor-nick"
+            >
               {nick}
             </Text>
             <View style={styles.countRow}>
               <Image source={FLAME} style={styles.flame} />
-              <Text style={styles.followNum}>{String(roomData.followNum)}</Text>
+              <Text style={styles.followNum} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+                {String(roomData.followNum)}
+              </Text>
             </View>
           </View>
         </Pressable>
@@ -47,7 +55,9 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
           accessibilityLabel={roomData.follow ? '已关注' : '关注主播'}
           testID="room-follow"
         >
-          <Text style={styles.followText}>{roomData.follow ? '已关注' : '+关注'}</Text>
+          <Text style={styles.followText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+            {roomData.follow ? '已关注' : '+关注'}
+          </Text>
         </Pressable>
       </View>
       {/* The top audience: their avatars, laid out from the right edge. */}
@@ -73,7 +83,9 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
         testID="room-online-count"
       >
         <MaterialIcons name="person" size={13} color="rgba(255, 255, 255, 0.85)" />
-        <Text style={styles.countText}>{String(crowd.onlineCount)}</Text>
+        <Text style={styles.countText} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+          {String(crowd.onlineCount)}
+        </Text>
       </Pressable>
       <Pressable
         style={styles.close}

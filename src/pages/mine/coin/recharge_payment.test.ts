@@ -138,6 +138,15 @@ describe('a payment against the stand-in service', () => {
     expect((await m.api.apiUserInfo('10001')).data?.money).toBe(before);
   });
 
+  it.each(['<html><body>502 Bad Gateway</body></html>', 'total_amount=20&sign=x', ''])(
+    'text that is no order (%j) opens no cashier and fails as the SDK does',
+    async (text) => {
+      const answer = await m.sandbox.sandboxAlipay.pay(text);
+      expect(answer.resultStatus).toBe('4000');
+      expect(m.sandbox.SandboxCashier.current()).toBeNull();
+    },
+  );
+
   it.each([
     ['the order refused without a login token', '', undefined],
     ['the payment SDK throwing', RETURNING_TOKEN, { pay: () => Promise.reject(new Error('sdk gone')) }],

@@ -1,6 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LOGIN_EXPIRED_TEXT } from '@/common/http/status_code_interceptor';
+import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
@@ -148,6 +150,22 @@ describe('login page', () => {
       fireEvent.press(screen.getByTestId('login-send-code'));
     });
     expect(api.apiSendSMSCode).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refusal for an expired login leaves its notice up instead of the status text', async () => {
+    api.apiSendSMSCode.mockImplementationOnce(async () => {
+      // As the request layer does for a 401 answer.
+      AppDefaultDialog.show(LOGIN_EXPIRED_TEXT);
+      return { code: -1, msg: 'Unauthorized' };
+    });
+    renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-mobile'), VALID);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('login-send-code'));
+    });
+    const { overlay } = ToastUtil.getState();
+    expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
+    expect(toast()).toBeUndefined();
   });
 
   it('the number checks come before any request', async () => {

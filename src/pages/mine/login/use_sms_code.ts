@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiSendSMSCode } from '@/api/page_api';
 import { ToastUtil } from '@/utils/toast_util';
 
+import { toastBesideDialog } from '../toast_beside_dialog';
+
 import { COUNTDOWN_IDLE, LoginTexts, mobileProblem } from './login_rules';
 
 /**
@@ -60,7 +62,8 @@ export function useSmsCode() {
       try {
         const result = await apiSendSMSCode(mobile);
         if (result.code !== 0) {
-          ToastUtil.showToast(result.msg);
+          // A refusal for an expired login already shows its notice.
+          toastBesideDialog(result.msg);
           return;
         }
         ToastUtil.showToast(LoginTexts.smsSent);

@@ -34,7 +34,8 @@ export function MenuItem({ title, onTap, showSwitch = false, switchValue = false
     >
       <Text style={styles.title}>{title}</Text>
       {showSwitch ? (
-        <View pointerEvents="box-only">
+        // The row itself is the switch readers announce; the drawn one only shows its state.
+        <View pointerEvents="box-only" aria-hidden importantForAccessibility="no-hide-descendants">
           <Switch
             value={switchValue}
             onValueChange={onTap}
@@ -42,6 +43,7 @@ export function MenuItem({ title, onTap, showSwitch = false, switchValue = false
             thumbColor={MyTheme.white}
             {...WEB_THUMB}
             ios_backgroundColor={SWITCH_OFF_RED}
+            accessibilityLabel={title}
             testID={testID ? `${testID}-switch` : undefined}
           />
         </View>

@@ -3,7 +3,9 @@ import { StyleSheet } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { LOGIN_EXPIRED_TEXT } from '@/common/http/status_code_interceptor';
 import { RxTopics, rx } from '@/common/rx/rx';
+import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { apiBaseUrl } from '@/config';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { UserMo } from '@/model/user_mo';
@@ -218,6 +220,19 @@ describe('submitComment', () => {
     expect(screen.getByTestId('comment-input').props.value).toBe('');
     expect(ToastUtil.getState().overlay.kind).toBe('none');
     expect(toast()).toBeUndefined();
+  });
+
+  it('a post refused for an expired login closes the loading indicator but leaves the notice up', async () => {
+    const h = fakeApi([record(1)], async () => {
+      // As the request layer does for a 401 answer; the call then completes without data.
+      AppDefaultDialog.show(LOGIN_EXPIRED_TEXT);
+      return null;
+    });
+    await openSheet(h);
+    type('好看');
+    await send();
+    const { overlay } = ToastUtil.getState();
+    expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
   });
 
   it.each([

@@ -189,8 +189,15 @@ function InputBar({ fieldRef, dark, text, onChangeText, placeholder, enabled, on
     if (!enabled) ToastUtil.showToast(COMMENT_TEXTS.loginHint);
     else fieldRef.current?.blur();
   };
+  // Only a tap catcher: readers and the keyboard go to the field and the send button inside.
   return (
-    <Pressable onPress={onBarPress} style={[styles.bar, palette.bar]} testID="comment-bar" accessible={false}>
+    <Pressable
+      onPress={onBarPress}
+      style={[styles.bar, palette.bar]}
+      testID="comment-bar"
+      accessible={false}
+      tabIndex={-1}
+    >
       <View style={styles.fieldBox} pointerEvents={enabled ? 'auto' : 'none'}>
         <TextInput
           ref={fieldRef}

@@ -111,7 +111,7 @@ export function useCommentSheet({
       return;
     }
     const me = user as UserMo;
-    ToastUtil.showLoading();
+    const loading = ToastUtil.showLoading();
     try {
       const avatar = commentAvatarUrl(me.avatar);
       await api.send({
@@ -133,7 +133,8 @@ export function useCommentSheet({
     } catch {
       ToastUtil.showToast(COMMENT_TEXTS.retry);
     } finally {
-      ToastUtil.dismiss();
+      // Its own indicator only: the expired-login notice of a refused post stays.
+      ToastUtil.dismissIfShown(loading);
       if (mounted.current) setText('');
       blurField();
     }

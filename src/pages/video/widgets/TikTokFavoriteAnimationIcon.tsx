@@ -9,7 +9,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useReduceMotion } from '@/utils/reduce_motion';
+
 import {
+  APPEAR_END,
+  DISMISS_START,
   HEART_COLOR,
   HEART_DURATION_MS,
   bottomAnchorShift,
@@ -19,6 +23,9 @@ import {
   heartTilt,
 } from './heart_curves';
 import type { TapPoint } from './tap_window';
+
+/** A moment of the heart's life where it sits at its own size, fully shown. */
+const HEART_REST_T = (APPEAR_END + DISMISS_START) / 2;
 
 export interface TikTokFavoriteAnimationIconProps {
   /** The touch point, in the coordinates of the layer that holds the heart. */
@@ -47,10 +54,16 @@ export function TikTokFavoriteAnimationIcon({
     onEnd.current = onAnimationEnd;
   });
 
+  const calm = useReduceMotion();
   useEffect(() => {
+    // With less motion asked for, the heart simply shows at rest for its time: no pop, no swell.
+    if (calm) {
+      progress.value = HEART_REST_T;
+      return;
+    }
     progress.value = withTiming(1, { duration: HEART_DURATION_MS, easing: Easing.linear });
     return () => cancelAnimation(progress);
-  }, [progress]);
+  }, [progress, calm]);
 
   useEffect(() => {
     // The end is told from the JS clock so the owner hears of it even when
