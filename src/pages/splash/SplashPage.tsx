@@ -25,7 +25,7 @@ export function SplashPage() {
     ScreenSize.getScreenSize({ width, height, scale: PixelRatio.get() });
   }, [userProvider, width, height]);
 
-  // A tap on the boot screen's pill, or its countdown ending, before this page existed leaves now.
+  // The leave for both pills, the boot screen's and this one's; one asked for before this page existed runs now.
   useEffect(
     () =>
       SplashHandover.register(() => {
