@@ -1,7 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { armFault, clearFaults, collectPageErrors, ERROR_PANEL, scopeFaults } from './faults';
-import { openHome, pushPage, SEEDED_MEMBER } from './support';
+import { openHome, pushPage, SEEDED_MEMBER, tap } from './support';
 
 /**
  * Every page that loads data meets every kind of failure of the service: it
@@ -65,25 +65,43 @@ async function openFirstRoom(page: Page) {
   await expect(page.getByTestId('zhibo-page-0')).toBeVisible();
 }
 
-/** A tap where the element is drawn, once it has stopped moving (sheets slide in). */
-async function tap(page: Page, testId: string) {
-  const target = page.getByTestId(testId);
-  await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = await target.boundingBox();
-    if (box && next && next.x === box.x && next.y === box.y) break;
-    box = next;
-  }
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
+/** Pages whose waterfall has been shown once: it is kept alive from then on. */
+const waterfallShown = new WeakSet<Page>();
+
+/** Pulls the waterfall down from its top, as a mouse drag does in the browser. */
+async function pullWaterfall(page: Page) {
+  await page.mouse.move(187, 300);
+  await page.mouse.down();
+  await page.mouse.move(187, 340, { steps: 4 });
+  await page.mouse.move(187, 560, { steps: 10 });
+  await page.mouse.up();
+}
+
+/** The waterfall asks for its first page again: the retry after a failed first load, else a pull. */
+async function reloadWaterfall(page: Page) {
+  const retry = page.getByTestId('waterfall-retry');
+  if (await retry.isVisible()) return retry.click();
+  // A pull is taken once the last load has settled (its toast gone).
+  await expect(page.getByText('加载成功')).toBeHidden({ timeout: 5_000 });
+  await page.waitForTimeout(300);
+  await pullWaterfall(page);
+}
+
+/** A fresh first page arrives and shows its cards (the grid keeps its old cards while a load fails). */
+async function waterfallLoads(page: Page) {
+  const fresh = page.waitForResponse(
+    (r) => r.url().includes('/api/weilan/shortvideo') && r.url().includes('pageNo=1') && r.status() === 200,
+  );
+  await reloadWaterfall(page);
+  await fresh;
+  await expect(page.getByTestId('waterfall-card-0')).toBeVisible();
 }
 
 /** The sandbox cashier shows the 20-yuan order; cancelling it is 支付失败. */
 async function cashierOpens(page: Page) {
   const cashier = page.getByTestId('sandbox-cashier');
   await expect(cashier.getByTestId('sandbox-cashier-amount')).toHaveText('20.00', { timeout: 10_000 });
-  await tap(page, 'sandbox-cashier-cancel');
+  await tap(page, page.getByTestId('sandbox-cashier-cancel'));
   await expect(page.getByText('支付失败').first()).toBeVisible();
 }
 
@@ -216,10 +234,10 @@ const ROWS: Row[] = [
     wrongType: 'code',
     kinds: ['401', '500', 'dropped', 'garbage', 'delay 5 s'],
     open: pushed('Coin2Page', 'coin2-page'),
-    act: async (page) => tap(page, 'coin-pay'),
+    act: async (page) => tap(page, page.getByTestId('coin-pay')),
     close: back,
     works: async (page) => {
-      await tap(page, 'coin-pay');
+      await tap(page, page.getByTestId('coin-pay'));
       await cashierOpens(page);
     },
     late: cashierOpens,
@@ -248,6 +266,54 @@ const ROWS: Row[] = [
     works: async (page) => {
       await expect(page.getByTestId('mine-follow-count')).toHaveText(/^[1-9]\d*$/);
       await expect(page.getByTestId('mine-fans-count')).toHaveText(/^[1-9]\d*$/);
+    },
+  },
+  {
+    // Kept alive once shown: the drill asks again through the retry or a pull, as a user would.
+    // Only the refusals for now: after a grid recovered through its retry, the drill's pull started
+    // no refresh (a pull after a plain load or a tab round trip does), which is still to be understood.
+    name: 'short-video waterfall',
+    paths: ['/api/weilan/shortvideo'],
+    wrongType: 'video_url',
+    kinds: ['401', '500'],
+    open: async (page) => {
+      await page.getByTestId('tab-1').click();
+      await expect(page.getByTestId('short-video-page')).toBeVisible();
+    },
+    act: async (page) => {
+      // The first opening asks by itself; later ones ask again as a user would.
+      if (waterfallShown.has(page)) await reloadWaterfall(page);
+      waterfallShown.add(page);
+    },
+    close: async (page) => {
+      await page.getByTestId('tab-0').click();
+      await expect(page.getByTestId('home-page')).toBeVisible();
+    },
+    works: waterfallLoads,
+    late: async (page) => {
+      await expect(page.getByTestId('waterfall-card-0')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    // The pager asks whether the user follows the author; a failed answer leaves the video playing.
+    name: 'short-video pager',
+    login: true,
+    paths: ['isFollow'],
+    wrongType: 'is_follow',
+    kinds: ['401', '500', 'dropped', 'garbage', 'wrong types', 'delay 5 s'],
+    open: async (page) => {
+      await page.getByTestId('tab-1').click();
+      await page.getByTestId('waterfall-card-0').click();
+      await expect(page.getByTestId('scroll-video-page')).toBeVisible();
+    },
+    close: async (page) => {
+      await page.goBack();
+      await expect(page.getByTestId('scroll-video-page')).toHaveCount(0);
+      await page.getByTestId('tab-0').click();
+    },
+    works: async (page) => {
+      await expect(page.locator('[data-testid="video-area-0"] video')).toHaveCount(1, { timeout: 15_000 });
+      await expect(page.getByTestId('video-page-0').getByTestId('video-follow')).toBeVisible();
     },
   },
   {

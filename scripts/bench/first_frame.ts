@@ -20,7 +20,7 @@
 import path from 'path';
 import { chromium, type Page } from 'playwright-core';
 
-import { requireChromium } from '../../e2e/chromium';
+import { chromiumArgs, requireChromium } from '../../e2e/chromium';
 import { removeDatabase } from '../../server/src/db/database';
 import { startStandIn } from '../../server/src/index';
 import { exportWeb, ROOT } from '../web_build';
@@ -125,12 +125,7 @@ async function main() {
   const service = await startStandIn({ port: 0, host: '127.0.0.1', webRoot, dataDir });
   const browser = await chromium.launch({
     executablePath: requireChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-gpu',
-      '--autoplay-policy=no-user-gesture-required',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: chromiumArgs(),
   });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });

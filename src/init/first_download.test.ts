@@ -32,11 +32,11 @@ const KEPT_OUT = [
   '@expo/vector-icons',
 ];
 
-function resolveSource(from: string, spec: string): string | null {
-  const base = spec.startsWith('@/')
-    ? path.join(ROOT, 'src', spec.slice(2))
-    : spec.startsWith('.')
-      ? path.resolve(path.dirname(from), spec)
+function resolveSource(from: string, specifier: string): string | null {
+  const base = specifier.startsWith('@/')
+    ? path.join(ROOT, 'src', specifier.slice(2))
+    : specifier.startsWith('.')
+      ? path.resolve(path.dirname(from), specifier)
       : null;
   if (!base) return null;
   for (const candidate of [
@@ -48,10 +48,10 @@ function resolveSource(from: string, spec: string): string | null {
   return null;
 }
 
-const packageOf = (spec: string) =>
-  spec
+const packageOf = (specifier: string) =>
+  specifier
     .split('/')
-    .slice(0, spec.startsWith('@') ? 2 : 1)
+    .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
 /** Every package the first download reaches, with the chain of app files that brings it in. */
@@ -71,12 +71,12 @@ function firstDownloadPackages(): Map<string, string[]> {
     const statics =
       /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|\brequire\(\s*['"]([^'"]+)['"]\s*\)/g;
     for (const match of source.matchAll(statics)) {
-      const spec = match[1] ?? match[2];
-      if (!spec.startsWith('.') && !spec.startsWith('@/')) {
-        if (!packages.has(packageOf(spec))) packages.set(packageOf(spec), chain(file));
+      const specifier = match[1] ?? match[2];
+      if (!specifier.startsWith('.') && !specifier.startsWith('@/')) {
+        if (!packages.has(packageOf(specifier))) packages.set(packageOf(specifier), chain(file));
         continue;
       }
-      const next = resolveSource(file, spec);
+      const next = resolveSource(file, specifier);
       if (next && !cameFrom.has(next)) {
         cameFrom.set(next, file);
         queue.push(next);

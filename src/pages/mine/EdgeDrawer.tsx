@@ -26,6 +26,8 @@ const SCRIM_OPACITY = 0.45;
  * that edge (touch on Android; mouse or touch in a browser). A drag back to
  * the right, a tap on the dimmed page or the back button closes it.
  */
+const OPEN_ACTION = 'openDrawer';
+
 export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16, testID }: EdgeDrawerProps) {
   // The panel's distance from its open place: drawerWidth is closed, 0 fully open.
   const offset = useSharedValue(drawerWidth);
@@ -48,6 +50,10 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
   );
 
   const close = useCallback(() => settle(false), [settle]);
+  const open = useCallback(() => {
+    setShown(true);
+    settle(true);
+  }, [settle]);
 
   // The drawer closes first; only a press with the drawer gone reaches the page.
   useBackPress(shown, () => {
@@ -86,7 +92,13 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
   }));
 
   return (
-    <View style={styles.root} testID={testID}>
+    <View
+      style={styles.root}
+      testID={testID}
+      // The edge swipe is the only way in on screen; a screen reader gets it as an action of the page.
+      accessibilityActions={[{ name: OPEN_ACTION, label: '打开侧边栏' }]}
+      onAccessibilityAction={(event) => event.nativeEvent.actionName === OPEN_ACTION && open()}
+    >
       {children}
       {/* Stays mounted while the drawer is out: unmounting it would cancel the drag that opens it. */}
       <GestureDetector gesture={edgePan}>

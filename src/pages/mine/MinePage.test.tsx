@@ -222,6 +222,18 @@ describe('mine page', () => {
     expect(screen.getByText('未登录')).toBeTruthy();
   });
 
+  it('a screen reader opens the drawer through the page action, without a button on screen', async () => {
+    renderMine(USER);
+    await settle();
+    const page = screen.getByTestId('mine');
+    expect(page.props.accessibilityActions).toEqual([{ name: 'openDrawer', label: '打开侧边栏' }]);
+    await act(async () => {
+      fireEvent(page, 'accessibilityAction', { nativeEvent: { actionName: 'openDrawer' } });
+    });
+    expect(screen.getByTestId('mine-drawer')).toBeTruthy();
+    expect(screen.getByText('使用相机功能')).toBeTruthy();
+  });
+
   it('a drag from the right edge opens the drawer; its logout neither reports nor announces, and keeps the counts', async () => {
     api.apiUserFansInfo.mockResolvedValue({ fans: 2, follow: 5 });
     const loggedOut = jest.fn();

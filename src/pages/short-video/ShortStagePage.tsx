@@ -12,6 +12,7 @@ import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';
 import { VideoListRegistry } from '@/model/video_list_registry';
 import { countPostedComment } from '@/pages/video/video_rules';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyTheme } from '@/utils/theme';
 import { useRefreshController, useRefreshList, useRefreshSnapshot } from '@/widget/refresh';
@@ -65,7 +66,8 @@ export function ShortStagePage() {
 
   const loadData = useCallback(
     async (refresh: boolean) => {
-      ToastUtil.showLoading();
+      // Closed by its id only: a refusal may have opened the expired-login notice meanwhile.
+      const loading = ToastUtil.showLoading();
       if (refresh && !controller.isRefreshing) controller.callRefresh();
       let loaded: Loaded;
       try {
@@ -74,7 +76,7 @@ export function ShortStagePage() {
         // A record without its required keys fails the page; what was shown stays.
         log('短视频列表解析失败', error);
         if (!mounted.current) return;
-        ToastUtil.dismiss();
+        ToastUtil.dismissIfShown(loading);
         if (refresh) controller.finishRefresh('failed');
         setFailed(list.length === 0);
         return;
@@ -85,7 +87,7 @@ export function ShortStagePage() {
         // A failed request keeps the cards on screen rather than emptying the grid.
         if (refresh) controller.finishRefresh('failed');
         setFailed(list.length === 0);
-        ToastUtil.showToast(loaded.message);
+        toastBesideDialog(loaded.message);
         return;
       }
       if (refresh) {
@@ -97,7 +99,7 @@ export function ShortStagePage() {
       }
       setFailed(false);
       redraw();
-      ToastUtil.dismiss();
+      ToastUtil.dismissIfShown(loading);
       ToastUtil.showToast('加载成功');
     },
     [controller, list, redraw],

@@ -141,6 +141,14 @@ describe('following', () => {
     expect(await actions.loadFollow(member())).toBe(following);
   });
 
+  it('an answer that cannot be read leaves the follow state as it is, never a rejection', async () => {
+    const { actions, api } = setUp(video());
+    (api as { isFollow: unknown }).isFollow = jest.fn(async () => {
+      throw new Error('answer is not JSON');
+    });
+    await expect(actions.loadFollow(member())).resolves.toBeUndefined();
+  });
+
   it('logged out, the follow state is not asked for', async () => {
     const { actions, api } = setUp(video());
     expect(await actions.loadFollow(member({ userId: '' }))).toBeUndefined();

@@ -86,10 +86,18 @@ export class VideoPageActions {
     }
   }
 
-  /** Whether the user follows the author; undefined when logged out (the state stays as it is). */
+  /**
+   * Whether the user follows the author; undefined when logged out or when
+   * the answer cannot be read (the state stays as it is, the video plays on).
+   */
   async loadFollow(user: UserMo | null | undefined): Promise<boolean | undefined> {
     if (hadNoLogin(user)) return undefined;
-    const answer = await this.api.isFollow((user as UserMo).userId, String(this.video.userId));
-    return answer?.is_follow === true;
+    try {
+      const answer = await this.api.isFollow((user as UserMo).userId, String(this.video.userId));
+      return answer?.is_follow === true;
+    } catch (error) {
+      log('读取关注状态失败', error);
+      return undefined;
+    }
   }
 }

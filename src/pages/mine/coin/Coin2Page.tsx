@@ -23,7 +23,7 @@ import {
   filterAmountInput,
   validateCustomAmount,
 } from './coin_rules';
-import { toastBesideDialog } from '../toast_beside_dialog';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { initiatePayment } from './recharge_payment';
 import { refreshUserRecord } from './refresh_user';
 import { SandboxCashierSheet } from './SandboxCashierSheet';

@@ -5,7 +5,7 @@ import type { UserMo } from '@/model/user_mo';
 import type { UserProvider } from '@/store/providers/user_provider';
 import { ToastUtil } from '@/utils/toast_util';
 
-import { toastBesideDialog } from '../toast_beside_dialog';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 
 import { NicknameToasts } from './nickname_rules';
 

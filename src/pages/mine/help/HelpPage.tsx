@@ -6,7 +6,7 @@ import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
 import { MyTheme } from '@/utils/theme';
-import { toastRefusal } from '@/utils/refusal_toast';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
 import { Text, TextInput } from '@/widget/ScaledText';
@@ -56,7 +56,7 @@ export function HelpPage() {
       if (!open.current) return;
       if (!HttpResult.isOk(result)) {
         // Nothing is lost: the form keeps what was written for another try.
-        toastRefusal(result.msg);
+        toastBesideDialog(result.msg);
         return;
       }
       sent.current = true;

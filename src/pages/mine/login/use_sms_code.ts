@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { apiSendSMSCode } from '@/api/page_api';
 import { ToastUtil } from '@/utils/toast_util';
 
-import { toastBesideDialog } from '../toast_beside_dialog';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 
 import { COUNTDOWN_IDLE, LoginTexts, mobileProblem } from './login_rules';
 

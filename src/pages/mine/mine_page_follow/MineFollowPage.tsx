@@ -8,7 +8,7 @@ import { CenterDialog } from '@/components/CenterDialog';
 import { HttpResult } from '@/model/http_result';
 import { useUserProvider } from '@/store/providers';
 import { MyTheme } from '@/utils/theme';
-import { toastRefusal } from '@/utils/refusal_toast';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { ToastUtil } from '@/utils/toast_util';
 import { Text } from '@/widget/ScaledText';
 
@@ -35,7 +35,7 @@ export function MineFollowPage() {
       const result = await apiUnfollowUser(userId, pending);
       // The row goes only once the service has let go of the follow; a refusal keeps it and says why.
       if (!HttpResult.isOk(result)) {
-        toastRefusal(result.msg);
+        toastBesideDialog(result.msg);
         return;
       }
       list.setEntries((entries) => entries.filter((entry) => fieldText(entry, 'uid') !== pending));
