@@ -16,11 +16,51 @@ test.describe('splash and home shell', () => {
     await expect(page.getByTestId('publish-button')).toContainText('+');
   });
 
+  test('the countdown carries on when the app frame takes the splash over: each second once, one pill', async ({
+    page,
+  }) => {
+    // Everything the pill reads, and the most pills on screen at once, from the first paint on.
+    await page.addInitScript(() => {
+      const seen = ((window as any).__pill = { texts: [] as string[], most: 0 });
+      new MutationObserver(() => {
+        const pills = document.querySelectorAll('[data-testid="splash-skip"]');
+        seen.most = Math.max(seen.most, pills.length);
+        const text = pills[0]?.textContent ?? '';
+        if (text && seen.texts[seen.texts.length - 1] !== text) seen.texts.push(text);
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 8_000 });
+    const seen = await page.evaluate(() => (window as any).__pill as { texts: string[]; most: number });
+    // The drop to 1s and the leave come in one update, so "1s" may never reach the screen.
+    const texts = seen.texts.map((text) => text.replace(/\s/g, '')).filter((text) => text !== '跳过1s');
+    expect(texts).toEqual(['跳过5s', '跳过4s', '跳过3s', '跳过2s']);
+    expect(seen.most).toBe(1);
+  });
+
   test('a tap on the pill leaves at once', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash-skip')).toContainText('5s');
     await page.getByTestId('splash-skip').click();
     await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 1_000 });
+  });
+
+  test('a tap before the app frame has arrived leaves as soon as it has', async ({ page }) => {
+    // The frame's code is held back for a while: the splash counts and answers meanwhile.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/app_frame-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('splash-skip')).toContainText('5s');
+    await page.getByTestId('splash-skip').click();
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('splash-skip')).toBeVisible();
+    release();
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 2_000 });
+    await expect(page.getByTestId('splash-skip')).toHaveCount(0);
   });
 
   test('slot 0 is kept alive while slot 4 is rebuilt each time it is chosen', async ({ page }) => {

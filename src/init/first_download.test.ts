@@ -1,7 +1,9 @@
 /**
  * The web build's first download is what index.ts reaches through static
- * imports; `import()` starts a chunk. Libraries that only pages need must not
- * creep into it, or every visit pays for them before the splash.
+ * imports; `import()` starts a chunk. It holds what the splash draws; the app
+ * frame (navigation and what hangs on it) and the pages are chunks of their
+ * own. Libraries they need must not creep into it, or every visit pays for
+ * them before the splash.
  */
 import { existsSync, readFileSync } from 'fs';
 import path from 'path';
@@ -11,6 +13,10 @@ const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js'];
 
 /** Page libraries: the first chunk that needs one of them is a page chunk. */
 const KEPT_OUT = [
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  'react-native-screens',
+  'expo-image',
   'react-native-reanimated',
   'react-native-worklets',
   'react-native-gesture-handler',
@@ -83,13 +89,13 @@ function firstDownloadPackages(): Map<string, string[]> {
 describe('the web build’s first download', () => {
   const packages = firstDownloadPackages();
 
-  it('reaches the frame it needs', () => {
-    for (const needed of ['react-native', '@react-navigation/native', '@react-navigation/native-stack']) {
+  it('reaches what the splash needs', () => {
+    for (const needed of ['react', 'react-native', 'react-native-safe-area-context']) {
       expect(packages.has(needed)).toBe(true);
     }
   });
 
-  it.each(KEPT_OUT)('leaves %s to the page chunks', (name) => {
+  it.each(KEPT_OUT)('leaves %s to the later chunks', (name) => {
     expect(packages.get(name) ?? 'not reached').toBe('not reached');
   });
 });

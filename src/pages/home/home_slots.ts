@@ -1,6 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { lazySlot, type LazyPage } from '@/init/lazy_page';
+import { warmInSteps } from '@/init/warm_in_steps';
+import { sharedChunkReady } from '@/platform/shared_chunk';
 
 export interface HomeSlot {
   label: string | null;
@@ -47,7 +49,17 @@ export const HOME_SLOTS: HomeSlot[] = [
 
 export const PUBLISH_SLOT = 2;
 
-/** The home tab's code, fetched while the splash counts down so the shell opens on a ready page. */
-export function preloadHomeTab(): Promise<void> {
-  return HOME_SLOTS[0].Page?.preload() ?? Promise.resolve();
+/**
+ * The home tab's code, fetched while the splash counts down so the shell opens
+ * on a ready page. Its heaviest libraries are evaluated first, one per task,
+ * so the countdown never stalls.
+ */
+export async function preloadHomeTab(): Promise<void> {
+  await sharedChunkReady().catch(() => undefined);
+  await warmInSteps([
+    () => import('react-native-reanimated'),
+    () => import('expo-video'),
+    () => import('@/api/page_api'),
+  ]);
+  await HOME_SLOTS[0].Page?.preload();
 }

@@ -41,3 +41,33 @@ describe('splash countdown', () => {
     expect(onLeave).not.toHaveBeenCalled();
   });
 });
+
+describe('a countdown carried on by a pill drawn later', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reads the seconds left on the clock it was given and keeps its beat', () => {
+    const onLeave = jest.fn();
+    render(<CountdownInit onLeave={onLeave} startedAt={Date.now() - 2500} />);
+    expect(screen.getByText('3s')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.getByText('2s')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByText('2s')).toBeTruthy();
+    expect(onLeave).not.toHaveBeenCalled();
+
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByText('1s')).toBeTruthy();
+    expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves at once when the clock it was given has already run out', () => {
+    const onLeave = jest.fn();
+    render(<CountdownInit onLeave={onLeave} startedAt={Date.now() - 4200} />);
+    expect(screen.getByText('1s')).toBeTruthy();
+    expect(onLeave).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(onLeave).toHaveBeenCalledTimes(1);
+  });
+});

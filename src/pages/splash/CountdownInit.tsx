@@ -6,13 +6,22 @@ import { Text } from '@/widget/ScaledText';
 /** Seconds shown when the splash appears. */
 export const COUNTDOWN_START = 5;
 
+/** The seconds the pill reads `now`, for a countdown that started at `startedAt`. */
+function secondsAt(startedAt: number, now: number): number {
+  return COUNTDOWN_START - Math.max(0, Math.floor((now - startedAt) / 1000));
+}
+
 /**
  * The skip pill of the splash: "跳过 | 5s", counting down once a second. When
  * the count, after a drop, is 1 or less the timer stops and `onLeave` runs, so
  * the splash leaves four seconds after it appeared. A tap leaves at once.
+ *
+ * `startedAt` (a `Date.now()` time, default: when the pill is first drawn)
+ * lets a pill drawn later carry on a countdown that another one started.
  */
-export function CountdownInit({ onLeave }: { onLeave: () => void }) {
-  const [seconds, setSeconds] = useState(COUNTDOWN_START);
+export function CountdownInit({ onLeave, startedAt }: { onLeave: () => void; startedAt?: number }) {
+  const [origin] = useState(() => startedAt ?? Date.now());
+  const [seconds, setSeconds] = useState(() => Math.max(1, secondsAt(origin, Date.now())));
   const left = useRef(false);
   const onLeaveRef = useRef(onLeave);
   useLayoutEffect(() => {
@@ -26,17 +35,26 @@ export function CountdownInit({ onLeave }: { onLeave: () => void }) {
   };
 
   useEffect(() => {
-    let remaining = COUNTDOWN_START;
-    const timer = setInterval(() => {
-      remaining -= 1;
-      setSeconds(remaining);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Each drop is timed from the start, so a carried-on countdown keeps the same beat.
+    const schedule = () => {
+      const remaining = secondsAt(origin, Date.now());
+      const nextDrop = origin + (COUNTDOWN_START - remaining + 1) * 1000;
+      timer = setTimeout(tick, Math.max(0, nextDrop - Date.now()));
+    };
+    const tick = () => {
+      const remaining = secondsAt(origin, Date.now());
+      setSeconds(Math.max(1, remaining));
       if (remaining <= 1) {
-        clearInterval(timer);
         _jumpIndex();
+        return;
       }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
+      schedule();
+    };
+    if (secondsAt(origin, Date.now()) <= 1) _jumpIndex();
+    else schedule();
+    return () => clearTimeout(timer);
+  }, [origin]);
 
   return (
     <Pressable

@@ -1,20 +1,18 @@
-import { useEffect } from 'react';
-import { Image } from 'expo-image';
-import { PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useSyncExternalStore } from 'react';
+import { PixelRatio, useWindowDimensions } from 'react-native';
 
 import { NavigatorUtil } from '@/init/navigator_util';
 import { preloadHomeTab } from '@/pages/home/home_slots';
 import { useUserProvider } from '@/store/providers';
 import { ScreenSize } from '@/utils/screen_size';
 
-import { CountdownInit } from './CountdownInit';
+import { SplashHandover } from './splash_handover';
+import { SplashView } from './SplashView';
 
-const SPLASH = require('../../../assets/splash/splash.png');
+const PICTURE_WAIT_MS = 1000;
 
 export function SplashPage() {
   const userProvider = useUserProvider();
-  const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
@@ -27,19 +25,25 @@ export function SplashPage() {
     ScreenSize.getScreenSize({ width, height, scale: PixelRatio.get() });
   }, [userProvider, width, height]);
 
-  const _jumpRootPage = () => NavigatorUtil.pushReplacement();
-
-  return (
-    <View style={styles.page} testID="splash-page">
-      <Image source={SPLASH} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
-      <View style={[styles.pill, { bottom: insets.bottom + 48 }]}>
-        <CountdownInit onLeave={_jumpRootPage} />
-      </View>
-    </View>
+  // The leave for both pills, the boot screen's and this one's; one asked for before this page existed runs now.
+  useEffect(
+    () =>
+      SplashHandover.register(() => {
+        NavigatorUtil.pushReplacement();
+        SplashHandover.markFrameShown();
+      }),
+    [],
   );
-}
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFF7ED' },
-  pill: { position: 'absolute', right: 20 },
-});
+  // Shown when its picture is: the boot screen's copy then goes in the same frame.
+  const shown = useSyncExternalStore(SplashHandover.onFrameShown, SplashHandover.isFrameShown);
+  useEffect(() => {
+    // Should the picture never report, the page takes over all the same.
+    const timer = setTimeout(SplashHandover.markFrameShown, PICTURE_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const _jumpRootPage = () => SplashHandover.leave();
+
+  return <SplashView onLeave={_jumpRootPage} onPictureShown={SplashHandover.markFrameShown} covered={!shown} />;
+}
