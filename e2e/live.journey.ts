@@ -25,6 +25,8 @@ const roomVideo = (page: Page, index: number) => room(page, index).locator('vide
 async function openRoomFromHome(page: Page, index: number) {
   const list = await liveChannels<Channel>(page);
   await openHome(page);
+  // A skip at once can beat the home tab's code: swipe once its first channel is there.
+  await expectPlaying(channelVideo(page, 'live-page', 0), 0.5);
   for (let i = 0; i < index; i++) {
     await swipeUp(page);
     await expectPlaying(channelVideo(page, 'live-page', i + 1), 0.5);
