@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '@/init/navigator_util';
@@ -42,4 +42,21 @@ export function renderScreens(
     </SafeAreaProvider>,
   );
   return provider;
+}
+
+/** Renders one page in the app's frame (safe area and the two holders), without navigation. */
+export function renderInFrame(
+  page: ReactElement,
+  user: UserMo | UserProvider = UserMo.empty(),
+  unAdult: UnAdultModeProvider = new UnAdultModeProvider(),
+) {
+  const provider = user instanceof UserProvider ? user : new UserProvider(user);
+  const view = render(
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <AppProviders user={provider} unAdult={unAdult}>
+        {page}
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+  return { provider, view };
 }

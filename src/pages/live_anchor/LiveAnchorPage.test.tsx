@@ -5,8 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LOGIN_EXPIRED_TEXT } from '@/common/http/status_code_interceptor';
 import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { UserMo } from '@/model/user_mo';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
+import { renderInFrame } from '@/test_support/render_app';
 
 import { LiveAnchorPage } from './LiveAnchorPage';
 import type { AnchorApi } from './use_live_anchor';
@@ -41,18 +42,7 @@ async function openPage(api: AnchorApi, { user = member as UserMo | null, cover 
     api,
     loadWorks: async () => [],
   } as unknown as ComponentProps<typeof LiveAnchorPage>;
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={new UserProvider(user ?? UserMo.empty())} unAdult={new UnAdultModeProvider()}>
-        <LiveAnchorPage {...props} />
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderInFrame(<LiveAnchorPage {...props} />, new UserProvider(user ?? UserMo.empty()));
   // The follow state is asked for after the first frame.
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 30));

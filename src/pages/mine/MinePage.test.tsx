@@ -1,15 +1,15 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { UserMo } from '@/model/user_mo';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
+import { renderInFrame } from '@/test_support/render_app';
 
 import { MinePage } from './MinePage';
 
@@ -50,18 +50,7 @@ const USER: UserMo = {
 
 function renderMine(user: UserMo = UserMo.empty()) {
   const provider = new UserProvider(user);
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={provider} unAdult={new UnAdultModeProvider()}>
-        <MinePage />
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  const view = renderInFrame(<MinePage />, provider).view;
   return { provider, view };
 }
 

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserMo } from '@/model/user_mo';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { UserProvider } from '@/store/providers';
+import { renderInFrame } from '@/test_support/render_app';
 
 import { AcgPage } from './AcgPage';
 import { ArtworkEntryRegistry } from './artwork_entry_registry';
@@ -21,18 +21,7 @@ function open({ member = false, entry = { nick: '晚安电台', cover: 'http://p
     route: { key: 'k', name: 'AcgPage', params: { portrait: 7, recordId } },
   } as unknown as ComponentProps<typeof AcgPage>;
   const user = new UserProvider({ ...UserMo.empty(), userId: '1', username: 'u', isMember: member });
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={user} unAdult={new UnAdultModeProvider()}>
-        <AcgPage {...props} />
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  renderInFrame(<AcgPage {...props} />, user);
   return { user, recordId };
 }
 

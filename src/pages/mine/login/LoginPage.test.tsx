@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 
 import { LOGIN_EXPIRED_TEXT } from '@/common/http/status_code_interceptor';
 import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { NavigatorUtil } from '@/init/navigator_util';
-import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
+import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
+import { renderInFrame } from '@/test_support/render_app';
 
 import { LoginPage } from './LoginPage';
 
@@ -29,18 +29,7 @@ const pop = NavigatorUtil.pop as jest.Mock;
 const VALID = '13800000001';
 
 function renderLogin(provider = new UserProvider()) {
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 812 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <AppProviders user={provider} unAdult={new UnAdultModeProvider()}>
-        <LoginPage />
-      </AppProviders>
-    </SafeAreaProvider>,
-  );
+  const view = renderInFrame(<LoginPage />, provider).view;
   return { provider, view };
 }
 
