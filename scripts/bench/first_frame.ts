@@ -17,13 +17,9 @@
  * - opening a room: from the tap to the room's first frame, and whether it
  *   showed black meanwhile
  */
-import path from 'path';
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { chromiumArgs, requireChromium } from '../../e2e/chromium';
-import { removeDatabase } from '../../server/src/db/database';
-import { startStandIn } from '../../server/src/index';
-import { exportWeb, ROOT } from '../web_build';
+import { openBenchStage } from './bench_stage';
 
 const SWIPES = 8;
 const GIVE_UP_MS = 5000;
@@ -118,15 +114,7 @@ async function watched(page: Page, selector: string, act: () => Promise<void>): 
 }
 
 async function main() {
-  const webRoot = path.join(ROOT, 'dist', 'bench-first-frame');
-  exportWeb(webRoot);
-  const dataDir = path.join(ROOT, 'dist', 'bench-live-data');
-  removeDatabase(dataDir);
-  const service = await startStandIn({ port: 0, host: '127.0.0.1', webRoot, dataDir });
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: chromiumArgs(),
-  });
+  const { service, browser, close } = await openBenchStage('bench-first-frame', 'bench-live-data');
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
@@ -170,8 +158,7 @@ async function main() {
     );
     await context.close();
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
 }
 

@@ -8,13 +8,9 @@
  * Commits are counted through React's DevTools hook, which React calls on
  * every commit in any build; the app itself carries no counter.
  */
-import path from 'path';
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { chromiumArgs, requireChromium } from '../../e2e/chromium';
-import { removeDatabase } from '../../server/src/db/database';
-import { startStandIn } from '../../server/src/index';
-import { exportWeb, ROOT } from '../web_build';
+import { openBenchStage } from './bench_stage';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8793);
 const IDLE_SECONDS = 10;
@@ -85,16 +81,7 @@ async function playing(page: Page, selector: string): Promise<void> {
 }
 
 async function main() {
-  const webRoot = path.join(ROOT, 'dist', 'bench-live');
-  exportWeb(webRoot);
-  // Kept between runs so the generated media are reused; the database starts fresh.
-  const dataDir = path.join(ROOT, 'dist', 'bench-live-data');
-  removeDatabase(dataDir);
-  const service = await startStandIn({ port: PORT, host: '127.0.0.1', webRoot, dataDir });
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: chromiumArgs(),
-  });
+  const { service, browser, close } = await openBenchStage('bench-live', 'bench-live-data', PORT);
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
@@ -144,8 +131,7 @@ async function main() {
     console.log(`30 like hearts rising: ${show(hearts)}; ${heartCommits} React commits`);
     await context.close();
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
 }
 

@@ -9,13 +9,9 @@
  * The stand-in serves 36 videos; for the fling its pages are served round and
  * round (ids made unique) until 500 cards are in.
  */
-import path from 'path';
-import { chromium, type Page } from 'playwright-core';
+import { type Page } from 'playwright-core';
 
-import { chromiumArgs, requireChromium } from '../../e2e/chromium';
-import { removeDatabase } from '../../server/src/db/database';
-import { startStandIn } from '../../server/src/index';
-import { exportWeb, ROOT } from '../web_build';
+import { openBenchStage } from './bench_stage';
 
 const CARDS = 500;
 const PAGE_SIZE = 15;
@@ -174,15 +170,7 @@ async function swipes(page: Page, origin: string) {
 }
 
 async function main() {
-  const webRoot = path.join(ROOT, 'dist', 'bench-short');
-  exportWeb(webRoot);
-  const dataDir = path.join(ROOT, 'dist', 'bench-short-data');
-  removeDatabase(dataDir);
-  const service = await startStandIn({ port: 0, host: '127.0.0.1', webRoot, dataDir });
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: chromiumArgs(),
-  });
+  const { service, browser, close } = await openBenchStage('bench-short', 'bench-short-data');
   try {
     const viewport = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 };
     const flingContext = await browser.newContext(viewport);
@@ -192,8 +180,7 @@ async function main() {
     await swipes(await pagerContext.newPage(), service.url);
     await pagerContext.close();
   } finally {
-    await browser.close();
-    await service.close();
+    await close();
   }
 }
 
