@@ -284,12 +284,9 @@ const ROWS: Row[] = [
   },
   {
     // Kept alive once shown: the drill asks again through the retry or a pull, as a user would.
-    // Only the refusals for now: after a grid recovered through its retry, the drill's pull started
-    // no refresh (a pull after a plain load or a tab round trip does), which is still to be understood.
     name: 'short-video waterfall',
     paths: ['/api/weilan/shortvideo'],
     wrongType: 'video_url',
-    kinds: ['401', '500'],
     open: async (page) => {
       await page.getByTestId('tab-1').click();
       await expect(page.getByTestId('short-video-page')).toBeVisible();

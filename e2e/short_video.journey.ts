@@ -95,24 +95,38 @@ test.describe('short-video waterfall', () => {
     expect(requested.slice(0, 2)).toEqual([1, 2]);
   });
 
-  test('a mouse drag down from the top refreshes the first page', async ({ page }) => {
+  test('a mouse drag down from the top refreshes the first page, wherever it starts and however often', async ({
+    page,
+  }) => {
     const requested = listRequests(page);
     await openWaterfall(page);
-    await expect(page.getByText('加载成功')).toBeHidden({ timeout: 5000 });
+    const firstCard = (await page.getByTestId('waterfall-card-0').boundingBox())!;
+    // Between the columns, on a cover picture, on a card's title, and there once more: a browser
+    // would start dragging the picture or the text selected by the drag before.
+    const starts: [string, number, number][] = [
+      ['the gap between the columns', 187, 300],
+      ['a cover picture', firstCard.x + firstCard.width / 2, firstCard.y + 60],
+      ['a title', firstCard.x + 30, firstCard.y + firstCard.height - 40],
+      ['the same title again', firstCard.x + 30, firstCard.y + firstCard.height - 40],
+    ];
+    for (const [where, x, y] of starts) {
+      await expect(page.getByText('加载成功')).toBeHidden({ timeout: 5000 });
+      const before = requested.filter((n) => n === 1).length;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      await page.mouse.move(x, y + 40, { steps: 4 });
+      await page.mouse.move(x, y + 260, { steps: 10 });
+      await page.mouse.up();
 
-    await page.mouse.move(187, 300);
-    await page.mouse.down();
-    await page.mouse.move(187, 340, { steps: 4 });
-    await page.mouse.move(187, 560, { steps: 10 });
-    await page.mouse.up();
-
-    await expect(page.getByTestId('refresh-header')).toContainText('加载中...');
-    // Page 1 again (the first page may have asked for page 2 ahead of the end meanwhile).
-    await expect.poll(() => requested.filter((n) => n === 1)).toEqual([1, 1]);
-    await expect(page.getByText('加载成功')).toBeVisible();
-    // The drag was a pull, not a tap on the card under the mouse.
-    await expect(page.getByTestId('scroll-video-page')).toHaveCount(0);
-    expect(await scrollTop(page)).toBe(0);
+      await expect(page.getByTestId('refresh-header'), where).toContainText('加载中...');
+      // Page 1 again (the first page may have asked for page 2 ahead of the end meanwhile).
+      await expect.poll(() => requested.filter((n) => n === 1).length, { message: where }).toBe(before + 1);
+      await expect(page.getByText('加载成功')).toBeVisible();
+      // The drag was a pull: not a tap on the card under the mouse, no text left selected.
+      await expect(page.getByTestId('scroll-video-page')).toHaveCount(0);
+      expect(await page.evaluate(() => String(window.getSelection() ?? '')), where).toBe('');
+      expect(await scrollTop(page)).toBe(0);
+    }
   });
 
   test('the comment counter of a card opens the light sheet; the camera opens the moment composer', async ({

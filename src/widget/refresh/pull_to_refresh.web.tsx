@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useLayoutEffect, useMemo, useRef, type Ref, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type Ref, type RefObject } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -50,8 +50,35 @@ interface PullScrollViewProps extends ScrollViewProps {
 function PullScrollView({ ref, onPullRef, scrollerRef, onScroll, style, ...rest }: PullScrollViewProps) {
   const top = useRef(0);
   const drag = useRef<{ x: number; y: number; pulling: boolean; distance: number } | null>(null);
+  const frame = useRef<View>(null);
   const content = useRef<View>(null);
   const indicator = useRef<View>(null);
+
+  // A pull that ends over the card it started on would still make the browser click
+  // that card (a press in the browser is its click), and a mouse drag over a cover
+  // picture, or over text the last drag selected, starts the browser's own
+  // drag-and-drop, which takes the mouse away from the pull. Neither belongs to a pull.
+  const pulledJustNow = useRef(false);
+  useEffect(() => {
+    const node = frame.current as unknown as HTMLElement | null;
+    if (!node?.addEventListener) return;
+    const refuseDrag = (event: Event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    const swallowClick = (event: Event) => {
+      if (!pulledJustNow.current) return;
+      pulledJustNow.current = false;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    node.addEventListener('dragstart', refuseDrag);
+    node.addEventListener('click', swallowClick, true);
+    return () => {
+      node.removeEventListener('dragstart', refuseDrag);
+      node.removeEventListener('click', swallowClick, true);
+    };
+  }, []);
 
   const show = (distance: number, animate: boolean) => {
     const transition = animate ? `transform ${SETTLE_MS}ms ease-out, opacity ${SETTLE_MS}ms` : 'none';
@@ -87,6 +114,7 @@ function PullScrollView({ ref, onPullRef, scrollerRef, onScroll, style, ...rest 
   };
 
   const onStartCapture = (event: GestureResponderEvent) => {
+    pulledJustNow.current = false;
     drag.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, pulling: false, distance: 0 };
     return false;
   };
@@ -97,6 +125,9 @@ function PullScrollView({ ref, onPullRef, scrollerRef, onScroll, style, ...rest 
     const dx = event.nativeEvent.pageX - start.x;
     if (!startsPull(top.current, dy, dx)) return false;
     start.pulling = true;
+    // The drag so far may have selected text under the mouse; a pull selects nothing.
+    setStyle(frame, { userSelect: 'none' });
+    window.getSelection()?.removeAllRanges();
     return true;
   };
   const onMove = (event: GestureResponderEvent) => {
@@ -109,12 +140,15 @@ function PullScrollView({ ref, onPullRef, scrollerRef, onScroll, style, ...rest 
     const start = drag.current;
     drag.current = null;
     if (!start?.pulling) return;
+    setStyle(frame, { userSelect: '' });
+    pulledJustNow.current = true;
     show(0, true);
     if (release && start.distance >= PULL_TRIGGER) onPullRef.current();
   };
 
   return (
     <View
+      ref={frame}
       style={styles.frame}
       onLayout={onFrameLayout}
       onStartShouldSetResponderCapture={onStartCapture}
