@@ -246,6 +246,7 @@ const ROWS: Row[] = [
     login: true,
     paths: ['ruvo.php'],
     wrongType: 'code',
+    // The order is plain text, not JSON: it has no fields to give a wrong type, nor a list.
     kinds: ['401', '500', 'dropped', 'garbage', 'delay 5 s'],
     open: pushed('Coin2Page', 'coin2-page'),
     act: async (page) => tap(page, page.getByTestId('coin-pay')),
@@ -311,7 +312,6 @@ const ROWS: Row[] = [
     login: true,
     paths: ['isFollow'],
     wrongType: 'is_follow',
-    kinds: ['401', '500', 'dropped', 'garbage', 'wrong types', 'delay 5 s'],
     open: async (page) => {
       await page.getByTestId('tab-1').click();
       await page.getByTestId('waterfall-card-0').click();
@@ -331,7 +331,6 @@ const ROWS: Row[] = [
     name: 'login code request',
     paths: ['sendPhoneCode'],
     wrongType: 'code',
-    kinds: ['401', '500', 'dropped', 'garbage', 'delay 5 s'],
     toasts: true,
     open: pushed('LoginPage', 'login-page'),
     act: requestCode,
@@ -346,7 +345,6 @@ const ROWS: Row[] = [
     name: 'login submit',
     paths: ['loginBySmsCode'],
     wrongType: 'id',
-    kinds: ['401', '500', 'dropped', 'garbage', 'wrong types', 'delay 5 s'],
     tells: { '500': '登录失败', dropped: '登录失败', garbage: '登录失败' },
     open: pushed('LoginPage', 'login-page'),
     act: submitLogin,
