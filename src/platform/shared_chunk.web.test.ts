@@ -89,9 +89,40 @@ describe('the shared chunk loader', () => {
     await expect(again).resolves.toBeUndefined();
   });
 
+  it('a shared chunk cut into files: each is fetched once, the page waits for all, a failed one is fetched again', async () => {
+    const parts = ['/__common-1-0.js', '/__common-1-1.js', '/__common-1-2.js'];
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(pageWith(` ${parts.join('  ')}\n`), scope);
+    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+
+    let ready = false;
+    const first = load('/VideoPage.js').then(() => (ready = true));
+    const second = load('/MinePage.js');
+    expect(loader.calls).toEqual([...parts, '/VideoPage.js', '/MinePage.js']);
+    loader.settle('/VideoPage.js');
+    loader.settle('/MinePage.js');
+    // Any order: they only define modules.
+    loader.settle(parts[2]);
+    loader.settle(parts[0]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(ready).toBe(false);
+    loader.settle(parts[1], new Error('HTTP 500'));
+    await expect(first).rejects.toThrow('HTTP 500');
+    await expect(second).rejects.toThrow('HTTP 500');
+
+    const again = load('/VideoPage.js');
+    for (const part of parts) loader.settle(part);
+    loader.settle('/VideoPage.js');
+    await expect(again).resolves.toBeUndefined();
+    for (const part of parts) expect(loader.calls.filter((path) => path === part)).toHaveLength(2);
+  });
+
   it.each([
     ['no meta tag (a plain export lists the chunk itself)', null],
     ['an empty meta tag', ''],
+    ['a meta tag of blanks', '  '],
   ])('leaves the loader alone with %s', (_case, meta) => {
     const loader = fakeLoader();
     const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
