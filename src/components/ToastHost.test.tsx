@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, View } from 'react-native';
 
 import { TOAST_DURATION_MS, ToastUtil } from '@/utils/toast_util';
 
@@ -107,5 +107,45 @@ describe('ToastHost', () => {
       expect(pageBack).toHaveBeenCalledTimes(1);
       page.remove();
     });
+  });
+});
+
+describe('one overlay layer per window, the newest drawing', () => {
+  beforeEach(() => ToastUtil.reset());
+  afterEach(() => act(() => ToastUtil.reset()));
+
+  /** The page's layer, and a sheet's window with its own layer while it is open. */
+  function Windows({ sheets }: { sheets: number }) {
+    return (
+      <View>
+        <View testID="page-window">
+          <ToastHost />
+        </View>
+        {Array.from({ length: sheets }, (_, index) => (
+          <View key={index} testID={`sheet-window-${index}`}>
+            <ToastHost />
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  it('a toast and a dialog are drawn once, in the newest window, and in the page again once it closes', () => {
+    const view = render(<Windows sheets={0} />);
+    act(() => ToastUtil.showToast('已复制'));
+    expect(within(screen.getByTestId('page-window')).getByTestId('toast')).toBeOnTheScreen();
+
+    view.rerender(<Windows sheets={2} />);
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet-window-1')).getByTestId('toast')).toBeOnTheScreen();
+    act(() => AppDefaultDialog.show('登录凭证已过期，请重新登录'));
+    expect(screen.getAllByText('登录凭证已过期，请重新登录')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet-window-1')).getByText('提示')).toBeOnTheScreen();
+
+    view.rerender(<Windows sheets={1} />);
+    expect(within(screen.getByTestId('sheet-window-0')).getByText('提示')).toBeOnTheScreen();
+    view.rerender(<Windows sheets={0} />);
+    expect(screen.getAllByText('提示')).toHaveLength(1);
+    expect(within(screen.getByTestId('page-window')).getByText('提示')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
@@ -9,12 +9,45 @@ import { type Toast, ToastUtil } from '@/utils/toast_util';
 import { DefaultDialogPanel } from './DefaultDialogPanel';
 import { Entering } from './Entering';
 
+/*
+ * Every sheet and dialog is a window of its own (a modal) and carries its own
+ * overlay layer, or a toast shown over it would be hidden beneath it. Only the
+ * newest layer draws, so a toast or a dialog is never drawn twice (nor read out
+ * twice by a screen reader) while a sheet is open.
+ */
+const layers: number[] = [];
+const layerListeners = new Set<() => void>();
+let lastLayer = 0;
+
+const onLayersChange = (listener: () => void) => {
+  layerListeners.add(listener);
+  return () => layerListeners.delete(listener);
+};
+const topLayer = () => layers[layers.length - 1];
+
+function useIsTopLayer(): boolean {
+  const [id] = useState(() => ++lastLayer);
+  // Before the screen is drawn, so the layer below hides in the same frame.
+  useLayoutEffect(() => {
+    layers.push(id);
+    layerListeners.forEach((listener) => listener());
+    return () => {
+      layers.splice(layers.indexOf(id), 1);
+      layerListeners.forEach((listener) => listener());
+    };
+  }, [id]);
+  return useSyncExternalStore(onLayersChange, topLayer, topLayer) === id;
+}
+
 /**
- * The overlay layer: mount once, above every page. It draws whatever
- * `ToastUtil` holds — a loading indicator or a dialog, and a toast.
+ * The overlay layer: mount once, above every page, and once in every sheet or
+ * dialog window. The newest one draws whatever `ToastUtil` holds — a loading
+ * indicator or a dialog, and a toast.
  */
 export function ToastHost() {
-  const { overlay, toast } = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.getState, ToastUtil.getState);
+  const state = useSyncExternalStore(ToastUtil.subscribe, ToastUtil.getState, ToastUtil.getState);
+  const top = useIsTopLayer();
+  const { overlay, toast } = top ? state : NOTHING;
   const overlayShown = overlay.kind !== 'none';
 
   // Back (Android's or the browser's) closes the overlay before it reaches the sheet or page below.
@@ -33,6 +66,8 @@ export function ToastHost() {
     </View>
   );
 }
+
+const NOTHING = { overlay: { kind: 'none' }, toast: null } as const;
 
 /** Blocks taps on the page while the indicator shows, so nothing is submitted twice. */
 function LoadingPanel({ message }: { message: string }) {

@@ -151,7 +151,8 @@ export function AppSheet({
             {sheet}
           </View>
         )}
-        <ToastHost />
+        {/* Only while shown: during the closing fade the layer below draws the toasts again. */}
+        {visible ? <ToastHost /> : null}
       </GestureHandlerRootView>
     </Modal>
   );
