@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useReanimatedKeyboardAnimation } from 'react-native-keyboard-controller';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Text, TextInput, type TextInputHandle } from '@/widget/ScaledText';
+import { Text, type TextInputHandle } from '@/widget/ScaledText';
+import { SendButton, SendField } from '@/widget/send_field';
 import { RxTopics, rx } from '@/common/rx/rx';
 import { Avatar } from '@/components/Avatar';
 import { AppSheet } from '@/components/sheet/AppSheet';
@@ -199,36 +200,20 @@ function InputBar({ fieldRef, dark, text, onChangeText, placeholder, enabled, on
       tabIndex={-1}
     >
       <View style={styles.fieldBox} pointerEvents={enabled ? 'auto' : 'none'}>
-        <TextInput
+        <SendField
           ref={fieldRef}
           value={text}
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={INK[dark ? 'dark' : 'light'].placeholder}
           editable={enabled}
-          multiline
-          // A browser text area starts two rows high; the field starts at one and grows.
-          numberOfLines={Platform.OS === 'web' ? 1 : undefined}
-          returnKeyType="send"
-          enterKeyHint="send"
-          submitBehavior="submit"
-          // The browser's text area only submits on Enter when it also gives up focus.
-          blurOnSubmit={Platform.OS === 'web'}
           onSubmitEditing={onSubmit}
           style={[styles.field, palette.field]}
           accessibilityLabel={placeholder}
           testID="comment-input"
         />
       </View>
-      <Pressable
-        onPress={onSubmit}
-        style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
-        accessibilityRole="button"
-        accessibilityLabel={COMMENT_TEXTS.send}
-        testID="comment-send"
-      >
-        <Text style={styles.sendText}>{COMMENT_TEXTS.send}</Text>
-      </Pressable>
+      <SendButton label={COMMENT_TEXTS.send} onPress={onSubmit} testID="comment-send" />
     </Pressable>
   );
 }
@@ -335,25 +320,5 @@ const styles = StyleSheet.create({
     gap: MyTheme.space.s,
   },
   fieldBox: { flex: 1 },
-  field: {
-    minHeight: 40,
-    maxHeight: 96,
-    paddingHorizontal: MyTheme.space.l,
-    paddingTop: 10,
-    paddingBottom: 10,
-    borderRadius: 20,
-    fontSize: MyTheme.fontSize.body,
-    lineHeight: 20,
-  },
-  send: {
-    height: 40,
-    minWidth: 64,
-    paddingHorizontal: MyTheme.space.l,
-    borderRadius: 20,
-    backgroundColor: MyTheme.primaryColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendPressed: { backgroundColor: MyTheme.primaryPressed },
-  sendText: { color: MyTheme.white, fontSize: MyTheme.fontSize.body, fontWeight: '600' },
+  field: { paddingHorizontal: MyTheme.space.l },
 });
