@@ -1,4 +1,14 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import {
+  lazy,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 import { PageErrorBoundary } from '@/components/PageErrorBoundary';
 import { PageLoading } from '@/components/PageLoading';
@@ -67,13 +77,18 @@ function makeLazy<K extends string, C extends ComponentType<any>>(
     return <Page {...(props as any)} />;
   }
 
-  const Wrapped = ((props: P) => (
+  const page = (props: P) => (
     <PageErrorBoundary onBack={options.inSlot ? undefined : NavigatorUtil.pop} onRetry={retry}>
       <Suspense fallback={<PageLoading dark={options.dark} />}>
         <Body {...(props as any)} />
       </Suspense>
     </PageErrorBoundary>
-  )) as LazyPage<P>;
+  );
+  const Wrapped = (
+    options.inSlot
+      ? (props: P) => <DrawnInSlices placeholder={<PageLoading dark={options.dark} />}>{page(props)}</DrawnInSlices>
+      : page
+  ) as LazyPage<P>;
   Wrapped.displayName = `Lazy(${name})`;
   Wrapped.preload = () =>
     fetchPage().then(
@@ -82,6 +97,20 @@ function makeLazy<K extends string, C extends ComponentType<any>>(
     );
   Object.defineProperty(Wrapped, 'loaded', { get: () => loaded });
   return Wrapped;
+}
+
+/**
+ * Draws its children right after the first commit, in a React transition:
+ * React then draws them in short slices with the screen free in between.
+ * A home slot's page is the biggest thing drawn as the splash hands over
+ * to the shell; drawn with the shell, it made one long freeze. The
+ * placeholder is the page's loading state, the look it has until its data
+ * arrives anyway.
+ */
+function DrawnInSlices({ placeholder, children }: { placeholder: ReactNode; children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+  return drawn ? children : placeholder;
 }
 
 /**
