@@ -4,6 +4,7 @@ import path from 'path';
 
 import { ROOT } from '../scripts/web_build';
 
+import { armFault, collectPageErrors, ERROR_PANEL, scopeFaults } from './faults';
 import { openHome } from './support';
 
 function push(page: Page, name: string) {
@@ -20,6 +21,14 @@ function chunkOf(pageName: string): string {
   const file = readdirSync(dir).find((name) => name.startsWith(`${pageName}-`) && name.endsWith('.js'));
   if (!file) throw new Error(`no chunk for ${pageName} in ${dir}`);
   return file;
+}
+
+/** The files the shared chunk was cut into, in order. */
+function sharedPieces(): string[] {
+  const dir = path.join(ROOT, 'dist', 'journeys', '_expo', 'static', 'js', 'web');
+  return readdirSync(dir)
+    .filter((name) => /^__common-[0-9a-f]+-\d+\.js$/.test(name))
+    .sort((a, b) => Number(/-(\d+)\.js$/.exec(a)![1]) - Number(/-(\d+)\.js$/.exec(b)![1]));
 }
 
 test.describe('pages loaded on first use', () => {
@@ -63,5 +72,29 @@ test.describe('pages loaded on first use', () => {
 
     await pop(page);
     await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('a piece of the shared code that fails at start is fetched again while the splash counts; the app opens', async ({
+    page,
+  }) => {
+    const pieces = sharedPieces();
+    expect(pieces.length).toBeGreaterThan(1);
+    const piece = pieces[pieces.length - 1];
+    const scope = `shared-piece-${Date.now()}`;
+    await scopeFaults(page, scope);
+    await armFault(page, scope, { path: piece, status: 500, count: 1 });
+    const answers: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith(piece)) answers.push(response.status());
+    });
+    const errors = collectPageErrors(page);
+
+    await page.goto('/');
+    await expect(page.getByTestId('splash-skip')).toBeVisible();
+    await expect.poll(() => answers, { timeout: 10_000 }).toEqual([500, 200]);
+    await page.getByTestId('splash-skip').click();
+    await expect(page.getByTestId('live-channel-0')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByText(ERROR_PANEL)).toHaveCount(0);
+    expect(errors).toEqual([]);
   });
 });
