@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -85,38 +85,29 @@ export function LoginPage() {
             手机号登录
           </Text>
 
-          <View style={styles.field}>
-            <MaterialIcons name="smartphone" size={20} color={MyTheme.textHint} />
-            <TextInput
-              value={mobile}
-              onChangeText={(value) => setMobile(normaliseMobileInput(value))}
-              placeholder="请输入手机号"
-              placeholderTextColor={MyTheme.textHint}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              numberOfLines={1}
-              style={styles.input}
-              accessibilityLabel="手机号"
-              testID="login-mobile"
-            />
-          </View>
+          <LoginField
+            icon="smartphone"
+            label="手机号"
+            value={mobile}
+            onChangeText={(value) => setMobile(normaliseMobileInput(value))}
+            placeholder="请输入手机号"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            testID="login-mobile"
+          />
 
-          <View style={styles.field}>
-            <MaterialIcons name="verified-user" size={20} color={MyTheme.textHint} />
-            <TextInput
-              value={code}
-              onChangeText={(value) => setCode(normaliseCodeInput(value))}
-              placeholder="请输入验证码"
-              placeholderTextColor={MyTheme.textHint}
-              keyboardType="number-pad"
-              autoComplete="sms-otp"
-              textContentType="oneTimeCode"
-              numberOfLines={1}
-              style={styles.input}
-              accessibilityLabel="验证码"
-              testID="login-code"
-            />
+          <LoginField
+            icon="verified-user"
+            label="验证码"
+            value={code}
+            onChangeText={(value) => setCode(normaliseCodeInput(value))}
+            placeholder="请输入验证码"
+            keyboardType="number-pad"
+            autoComplete="sms-otp"
+            textContentType="oneTimeCode"
+            testID="login-code"
+          >
             <View style={styles.sendDivider} />
             <Pressable
               onPress={() => void doSendSmsCode(mobile)}
@@ -128,7 +119,7 @@ export function LoginPage() {
             >
               <Text style={[styles.sendText, counting && styles.sendTextCounting]}>{sendButtonLabel(countdown)}</Text>
             </Pressable>
-          </View>
+          </LoginField>
 
           <Pressable
             onPress={submit}
@@ -182,6 +173,32 @@ export function LoginPage() {
         </View>
       </ScrollView>
     </ImageBackground>
+  );
+}
+
+/** One row of the form: its icon, the field, and what follows it in the row (the code's send button). */
+function LoginField({
+  icon,
+  label,
+  children,
+  ...input
+}: Omit<ComponentProps<typeof TextInput>, 'accessibilityLabel'> & {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={styles.field}>
+      <MaterialIcons name={icon} size={20} color={MyTheme.textHint} />
+      <TextInput
+        placeholderTextColor={MyTheme.textHint}
+        numberOfLines={1}
+        style={styles.input}
+        accessibilityLabel={label}
+        {...input}
+      />
+      {children}
+    </View>
   );
 }
 
