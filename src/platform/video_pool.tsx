@@ -1,13 +1,13 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useMemo } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { applyPlayerConfig, buildDataSource, buildPlayerConfig } from '@/common/global_video_info';
 
 import { PROGRESS_INTERVAL_S } from './live_player_events';
-import { PooledPlayerBase, wholeSeconds, type PooledPlayer } from './video_pool_state';
+import { PooledPlayerBase, wholeSeconds, type PooledPlayer, type PooledPlayerViewProps } from './video_pool_state';
 
-export type { PooledPlayer, PooledPlayerState } from './video_pool_state';
+export type { PooledPlayer, PooledPlayerState, PooledPlayerViewProps } from './video_pool_state';
 export { EMPTY_PLAYER_STATE, POOL_SIZE } from './video_pool_state';
 
 /**
@@ -81,15 +81,7 @@ export function useVideoPlayerPool(): PooledPlayer[] {
 }
 
 /** The picture of a pooled player, without controls. */
-export function PooledPlayerView({
-  player,
-  contentFit,
-  style,
-}: {
-  player: PooledPlayer;
-  contentFit: 'cover' | 'contain';
-  style?: StyleProp<ViewStyle>;
-}) {
+export function PooledPlayerView({ player, contentFit, style }: PooledPlayerViewProps) {
   const { view } = useMemo(() => buildPlayerConfig(), []);
   const pooled = player as NativePooledPlayer;
   return (

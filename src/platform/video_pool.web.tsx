@@ -1,10 +1,16 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { POOL_SIZE, PooledPlayerBase, wholeSeconds, type PooledPlayer } from './video_pool_state';
+import {
+  POOL_SIZE,
+  PooledPlayerBase,
+  wholeSeconds,
+  type PooledPlayer,
+  type PooledPlayerViewProps,
+} from './video_pool_state';
 import { forgetMuted, playAllowingMutedStart } from './web_autoplay';
 
-export type { PooledPlayer, PooledPlayerState } from './video_pool_state';
+export type { PooledPlayer, PooledPlayerState, PooledPlayerViewProps } from './video_pool_state';
 export { EMPTY_PLAYER_STATE, POOL_SIZE } from './video_pool_state';
 
 /** How long a wanted player waits for its element to be back in the page (about 2 s of frames). */
@@ -115,15 +121,7 @@ export function useVideoPlayerPool(): PooledPlayer[] {
 }
 
 /** The picture of a pooled player: its <video> element hosted in this view. */
-export function PooledPlayerView({
-  player,
-  contentFit,
-  style,
-}: {
-  player: PooledPlayer;
-  contentFit: 'cover' | 'contain';
-  style?: StyleProp<ViewStyle>;
-}) {
+export function PooledPlayerView({ player, contentFit, style }: PooledPlayerViewProps) {
   const host = useRef<View>(null);
   const { video } = player as WebPooledPlayer;
   useLayoutEffect(() => {

@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /** What a page shows of a pooled player's current source. */
 export interface PooledPlayerState {
   /** The source being played; null while the player holds none. */
@@ -45,6 +47,13 @@ export interface PooledPlayer {
 }
 
 /** How many players the full-screen pager keeps: the current page and one on each side. */
+/** What the picture of a pooled player is drawn with. */
+export interface PooledPlayerViewProps {
+  player: PooledPlayer;
+  contentFit: 'cover' | 'contain';
+  style?: StyleProp<ViewStyle>;
+}
+
 export const POOL_SIZE = 3;
 
 /** Whole seconds of a media duration; 0 for an unknown or endless one. */

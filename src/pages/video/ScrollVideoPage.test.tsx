@@ -14,17 +14,7 @@ const mockLog: string[] = [];
 const mockPlayers: unknown[] = [];
 jest.mock('@/platform/video_pool', () => {
   const { useEffect, useState } = require('react');
-  const EMPTY = {
-    uri: null as string | null,
-    prepared: false,
-    firstFrame: false,
-    buffering: false,
-    paused: true,
-    failed: false,
-    width: 0,
-    height: 0,
-    duration: 0,
-  };
+  const { EMPTY_PLAYER_STATE: EMPTY } = jest.requireActual('@/platform/video_pool_state');
   class FakePlayer {
     state = { ...EMPTY };
     listeners = new Set<() => void>();
