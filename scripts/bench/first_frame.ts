@@ -4,7 +4,7 @@
  * asserted.
  * - swipe-to-first-frame p50/p95 on the home channel pager and in the live room:
  *   from the swipe until the settled page shows its stream's own frames
- *   moving; and until it shows a picture of its stream at all (the copy of
+ *   moving (playing, and its position past the one it first showed); and until it shows a picture of its stream at all (the copy of
  *   the last frame a paused stream holds while it starts again counts)
  * - the share of swipes that showed a black frame: at every animation frame
  *   of the swipe, the page coming in counts as black when it is on screen
@@ -14,14 +14,29 @@
  *   left paused loses its first pieces as the live window moves on, and the
  *   browser then draws black). Tiles the headless software rasteriser has not
  *   painted yet in the middle of a scroll are not the app's and not counted.
- * - opening a room: from the tap to the room's first frame, and whether it
- *   showed black meanwhile
+ * - opening a room: from the tap to the room's first frame, whether it
+ *   showed black meanwhile, and the longest gap between two frames the
+ *   stream presented from the tap until the room had settled
+ *   (requestVideoFrameCallback on whichever element shows the channel; the
+ *   frames presented between two callbacks, `presentedFrames`, split the time
+ *   between them, since the compositor presents video frames while the main
+ *   thread is busy), and beside it the longest gap between two callbacks
+ * - after all the swipes: the players alive (<video> elements with a stream),
+ *   the Media Source buffers held and the seconds of media in them, and the
+ *   page's JavaScript heap; again after leaving both pagers
+ *
+ * `SWIPES` (default 40) sets the swipes per pager. Each figure is printed
+ * beside the one stored in `baseline/first_frame.json` (the build before the
+ * live players were pooled); `BENCH_WRITE_BASELINE=1` stores this run's there.
  */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
+import path from 'path';
 import { type Page } from 'playwright-core';
 
 import { openBenchStage } from './bench_stage';
 
-const SWIPES = 8;
+const SWIPES = Number(process.env.SWIPES ?? 40);
+const BASELINE = path.join(__dirname, 'baseline', 'first_frame.json');
 const GIVE_UP_MS = 5000;
 
 /**
@@ -38,6 +53,8 @@ window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
   const started = performance.now();
   let black = false;
   let pictureMs = null;
+  let from = null;
+  let fromVideo = null;
   const presentable = (video) => {
     if (!video || !video.__benchFramed) return false;
     const { buffered, currentTime } = video;
@@ -59,8 +76,15 @@ window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
       if (inView && !poster && !picture) black = true;
       const settled = Math.abs(rect.top) < 2;
       if (picture && !poster && settled && pictureMs === null) pictureMs = now - started;
-      const live = presentable(page.querySelector('video')) && !page.querySelector('[data-live-freeze]');
-      if (live && !poster && settled) return resolve({ ms: now - started, pictureMs, black });
+      // Moving: playing, and past the position it first showed once settled (a held still does not count).
+      const video = page.querySelector('video');
+      const live = presentable(video) && !page.querySelector('[data-live-freeze]') && !video.paused;
+      if (live && !poster && settled) {
+        if (from === null || video !== fromVideo) {
+          from = video.currentTime;
+          fromVideo = video;
+        } else if (video.currentTime > from + 0.02) return resolve({ ms: now - started, pictureMs, black });
+      }
     }
     if (now - started > giveUpMs) return resolve({ ms: null, pictureMs, black });
     requestAnimationFrame(tick);
@@ -68,7 +92,105 @@ window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
   tick();
 });`;
 
+/**
+ * Frame gaps of the channel's stream from now for \`forMs\`: each presented
+ * frame re-arms the callback on the element now showing the channel (the room's
+ * or, until it has one, the home page's), so a handed-over element and a new
+ * one are measured the same way.
+ */
+const FRAME_GAPS = `
+window.__frameGaps = (selectors, forMs) => new Promise((resolve) => {
+  const started = performance.now();
+  let last = null;
+  let lastPresented = null;
+  let lastElement = null;
+  let longest = 0;
+  let longestCallback = 0;
+  let frames = 0;
+  const armed = new WeakSet();
+  const pick = () => {
+    for (const sel of selectors) {
+      const video = document.querySelector(sel + ' video');
+      if (video && video.isConnected) return video;
+    }
+    return null;
+  };
+  const onFrame = (video, now, meta) => {
+    frames += 1;
+    if (last !== null) {
+      const gap = now - last;
+      longestCallback = Math.max(longestCallback, gap);
+      // Frames the compositor presented while the main thread could not call back count as presented:
+      // the gap between two presented frames is the time over the frames presented in it.
+      const presented = video === lastElement ? Math.max(1, meta.presentedFrames - lastPresented) : 1;
+      longest = Math.max(longest, gap / presented);
+    }
+    last = now;
+    lastPresented = meta.presentedFrames;
+    lastElement = video;
+    arm();
+  };
+  const arm = () => {
+    const video = pick();
+    if (video && !armed.has(video)) {
+      armed.add(video);
+      video.requestVideoFrameCallback((now, meta) => {
+        armed.delete(video);
+        onFrame(video, now, meta);
+      });
+    }
+  };
+  const poll = () => {
+    const now = performance.now();
+    // A stream that stops presenting shows as a gap too.
+    if (last === null) longest = now - started;
+    else if (now - last > 200) longest = Math.max(longest, now - last);
+    if (now - started >= forMs) return resolve({ longest, longestCallback, frames });
+    arm();
+    requestAnimationFrame(poll);
+  };
+  poll();
+});
+window.__mediaCensus = () => {
+  const videos = [...document.querySelectorAll('video')];
+  const withStream = videos.filter((v) => !!(v.currentSrc || v.srcObject) && v.networkState !== 3 && v.readyState > 0);
+  let buffered = 0;
+  for (const v of withStream) for (let i = 0; i < v.buffered.length; i++) buffered += v.buffered.end(i) - v.buffered.start(i);
+  const sources = (window.__benchMediaSources || []).filter((ms) => ms.readyState !== 'closed');
+  const heap = performance.memory ? performance.memory.usedJSHeapSize : 0;
+  return { videos: videos.length, players: withStream.length, mediaSources: sources.length, bufferedSeconds: buffered, heap };
+};`;
+
+/** Keeps every MediaSource the page opens, to count those still open. */
+const MEDIA_SOURCES = `
+if (window.MediaSource) {
+  const Original = window.MediaSource;
+  window.__benchMediaSources = [];
+  window.MediaSource = class extends Original {
+    constructor(...args) { super(...args); window.__benchMediaSources.push(this); }
+  };
+  Object.defineProperty(window.MediaSource, 'name', { value: 'MediaSource' });
+}`;
+
+interface Census {
+  videos: number;
+  players: number;
+  mediaSources: number;
+  bufferedSeconds: number;
+  heap: number;
+}
+
+interface Results {
+  home: Watch[];
+  room: Watch[];
+  entry: Watch;
+  entryGap: { longest: number; longestCallback?: number; frames: number };
+  afterSwipes: Census;
+  afterLeaving: Census;
+}
+
 interface Watch {
+  selector?: string;
   /** Until the stream's own frames show (not the held copy, not the channel picture). */
   ms: number | null;
   /** Until the settled page shows a picture of its stream, the held copy of its last frame included. */
@@ -98,6 +220,11 @@ function summary(name: string, watches: Watch[]): string {
 
 type FirstFrameWindow = Window & {
   __watchFirstFrame: (selector: string, giveUpMs: number) => Promise<Watch>;
+  __frameGaps: (
+    selectors: string[],
+    forMs: number,
+  ) => Promise<{ longest: number; longestCallback: number; frames: number }>;
+  __mediaCensus: () => Census;
 };
 
 /** One swipe (or tap) watched from the page's own animation frames. */
@@ -107,59 +234,164 @@ async function watched(page: Page, selector: string, act: () => Promise<void>): 
     GIVE_UP_MS,
   ] as [string, number]);
   await act();
-  const result = await watch;
+  const result = { ...(await watch), selector };
   // Let the pager settle and the next neighbour load, as a viewer pausing on a channel would.
   await page.waitForTimeout(1200);
   return result;
 }
 
-async function main() {
+/** The channels of the pagers' one page of the list. */
+async function channelCount(page: Page, origin: string): Promise<number> {
+  const res = await page.request.get(`${origin}/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1`);
+  return ((await res.json()) as { data: unknown[] }).data.length;
+}
+
+/** The pages `swipes` swipes visit from the first, turning back at either end of `count` pages. */
+export function bounce(count: number, swipes: number): number[] {
+  const pages: number[] = [];
+  let at = 0;
+  let step = 1;
+  for (let i = 0; i < swipes; i++) {
+    if (at + step < 0 || at + step >= count) step = -step;
+    at += step;
+    pages.push(at);
+  }
+  return pages;
+}
+
+async function run(): Promise<Results> {
   const { service, browser, close } = await openBenchStage('bench-first-frame', 'bench-live-data');
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
+    await page.addInitScript(MEDIA_SOURCES);
     await page.addInitScript(WATCH);
+    await page.addInitScript(FRAME_GAPS);
     await page.goto(service.url);
     await page.getByTestId('splash-skip').click();
     await page.waitForSelector('[data-testid="live-page"] [data-testid="live-channel-0"] video');
     await page.waitForTimeout(1500);
 
+    const channels = await channelCount(page, service.url);
     await page.mouse.move(187, 420);
     const home: Watch[] = [];
-    for (let i = 1; i <= SWIPES; i++) {
+    let at = 0;
+    for (const next of bounce(channels, SWIPES)) {
       home.push(
-        await watched(page, `[data-testid="live-page"] [data-testid="live-channel-${i}"]`, () =>
-          page.mouse.wheel(0, 700),
+        await watched(page, `[data-testid="live-page"] [data-testid="live-channel-${next}"]`, () =>
+          page.mouse.wheel(0, next > at ? 700 : -700),
         ),
       );
+      at = next;
     }
 
     // Back to the first channel, then into its room.
-    for (let i = 0; i < SWIPES; i++) {
+    for (; at > 0; at--) {
       await page.mouse.wheel(0, -700);
-      await page.waitForTimeout(250);
+      await page.waitForTimeout(400);
     }
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(2500);
+    const gaps = page.evaluate(
+      ([selectors, ms]) => (window as unknown as FirstFrameWindow).__frameGaps(selectors, ms),
+      [['[data-testid="zhibo-page-0"]', '[data-testid="live-page"] [data-testid="live-channel-0"]'], 2500] as [
+        string[],
+        number,
+      ],
+    );
     const entry = await watched(page, '[data-testid="zhibo-page-0"]', () =>
       page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } }),
     );
+    const entryGap = await gaps;
     await page.waitForTimeout(1500);
 
     const room: Watch[] = [];
-    for (let i = 1; i <= SWIPES; i++) {
-      room.push(await watched(page, `[data-testid="zhibo-page-${i}"]`, () => page.mouse.wheel(0, 700)));
+    at = 0;
+    for (const next of bounce(channels, SWIPES)) {
+      room.push(
+        await watched(page, `[data-testid="zhibo-page-${next}"]`, () => page.mouse.wheel(0, next > at ? 700 : -700)),
+      );
+      at = next;
     }
+    const census = () => page.evaluate(() => (window as unknown as FirstFrameWindow).__mediaCensus());
+    const afterSwipes = await census();
 
-    console.log(summary('home channel pager', home));
-    console.log(summary('live room pager', room));
-    console.log(
-      `opening a room: first frame ${entry.ms === null ? 'not within 5000 ms' : `${entry.ms.toFixed(0)} ms`} after the tap; ` +
-        `${entry.black ? 'showed black meanwhile' : 'no black frame'}`,
-    );
+    // Out of the room, then to a tab without live channels.
+    await page.goBack();
+    await page.waitForSelector('[data-testid="live-page"]');
+    await page.getByRole('tab', { name: '短视频' }).click();
+    await page.waitForTimeout(2000);
+    const afterLeaving = await census();
     await context.close();
+    return { home, room, entry, entryGap, afterSwipes, afterLeaving };
   } finally {
     await close();
   }
+}
+
+function describeEntry(r: Results): string {
+  return (
+    `first frame ${r.entry.ms === null ? 'not within 5000 ms' : `${r.entry.ms.toFixed(0)} ms`} after the tap, ` +
+    `${r.entry.black ? 'black meanwhile' : 'no black frame'}, longest gap between presented frames ` +
+    `${r.entryGap.longest.toFixed(0)} ms` +
+    (r.entryGap.longestCallback === undefined
+      ? ''
+      : ` (main thread: longest gap between frame callbacks ${r.entryGap.longestCallback.toFixed(0)} ms)`)
+  );
+}
+
+function describeCensus(c: Census): string {
+  return (
+    `${c.players} players (${c.videos} <video>), ${c.mediaSources} Media Sources holding ` +
+    `${c.bufferedSeconds.toFixed(1)} s, JS heap ${(c.heap / 1048576).toFixed(0)} MB`
+  );
+}
+
+function table(now: Results, before: Results | null) {
+  const rows: [string, (r: Results) => string, string][] = [
+    ['home: stream moving after a swipe', (r) => figures(r.home, 'ms'), 'p95 ≤ 300 ms'],
+    ['home: a picture of the stream', (r) => figures(r.home, 'pictureMs'), ''],
+    ['home: swipes with a black frame', (r) => blacks(r.home), '0'],
+    ['room: stream moving after a swipe', (r) => figures(r.room, 'ms'), 'p95 ≤ 300 ms'],
+    ['room: a picture of the stream', (r) => figures(r.room, 'pictureMs'), ''],
+    ['room: swipes with a black frame', (r) => blacks(r.room), '0'],
+    ['entering a room from home', describeEntry, 'gap ≤ 100 ms'],
+    [`after ${SWIPES} room swipes`, (r) => describeCensus(r.afterSwipes), '≤ 3 players'],
+    ['after leaving the pagers', (r) => describeCensus(r.afterLeaving), '0 players, 0 sources'],
+  ];
+  console.log(
+    `\nlive streams, web build, ${SWIPES} swipes per pager (before: ${before ? 'stored baseline' : 'none stored'})`,
+  );
+  for (const [label, cell, goal] of rows) {
+    console.log(`${label}\n    now:    ${cell(now)}${goal ? `   [goal ${goal}]` : ''}`);
+    if (before) console.log(`    before: ${cell(before)}`);
+  }
+}
+
+function figures(watches: Watch[], key: 'ms' | 'pictureMs'): string {
+  const times = watches.flatMap((w) => (w[key] === null ? [] : [w[key] as number]));
+  const missed = watches.length - times.length;
+  const p = (q: number) => percentile(times, q).toFixed(0);
+  return `p50 ${p(50)} ms, p95 ${p(95)} ms${missed ? ` (${missed} of ${watches.length} never within ${GIVE_UP_MS} ms)` : ''}`;
+}
+
+function blacks(watches: Watch[]): string {
+  return `${watches.filter((w) => w.black).length} of ${watches.length}`;
+}
+
+async function main() {
+  const now = await run();
+  console.log(summary('home channel pager', now.home));
+  console.log(summary('live room pager', now.room));
+  const before = existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Results) : null;
+  if (process.env.BENCH_WRITE_BASELINE === '1') {
+    mkdirSync(path.dirname(BASELINE), { recursive: true });
+    writeFileSync(BASELINE, `${JSON.stringify(now, null, 1)}\n`);
+  }
+  table(now, process.env.BENCH_WRITE_BASELINE === '1' ? null : before);
+  const last = path.join(__dirname, '..', '..', 'dist', 'bench-first-frame-last.json');
+  writeFileSync(last, `${JSON.stringify(now, null, 1)}\n`);
+  const missed = [...now.home, ...now.room].filter((w) => w.ms === null).map((w) => w.selector);
+  if (missed.length) console.log(`never moving within ${GIVE_UP_MS} ms: ${missed.join(', ')}`);
 }
 
 main().catch((error) => {

@@ -22,6 +22,7 @@ const KEPT_OUT = [
   'react-native-gesture-handler',
   'react-native-keyboard-controller',
   'expo-video',
+  'hls.js',
   '@shopify/flash-list',
   '@shopify/react-native-skia',
   'react-native-webview',

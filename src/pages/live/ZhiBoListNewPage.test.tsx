@@ -136,17 +136,17 @@ describe('room pager', () => {
     expect(apiSaveLiveHistory).toHaveBeenCalledWith('123', rooms[3]);
   });
 
-  it('"toNextPage1" moves one room on: the next plays, the one left pauses and the farthest lets its stream go', async () => {
+  it('"toNextPage1" moves one room on: the next plays, the one left pauses once off screen and the farthest lets its stream go', async () => {
     const list = await openPager(3);
     await act(async () => {
       rx.push(RxTopics.toNextPage1);
     });
     expect(mockState.get(addr(4))).toBe('playing');
-    expect(mockState.get(addr(3))).toBe('paused');
     expect(mockState.get(addr(2))).toBe('released');
 
     await act(async () => scrolledTo(list, 4));
     await batches();
+    expect(mockState.get(addr(3))).toBe('paused');
     expect(mockState.get(addr(5))).toBe('paused');
     expect(getHistoryList().map((r) => r.uid)).toEqual([rooms[4].uid, rooms[3].uid]);
   });

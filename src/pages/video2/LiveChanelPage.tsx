@@ -8,7 +8,7 @@ import { ChannelListRegistry, streamAddressOf, textOf, type ChannelRecord } from
 import { LivePoster } from '@/pages/live/playback/LivePoster';
 import { useLivePlayback, usePlayWhen } from '@/pages/live/playback/use_live_playback';
 import { StreamUnavailable } from '@/pages/live/StreamUnavailable';
-import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
+import { handOverLiveStream, LivePlayerView, useLivePlayer } from '@/platform/live_player';
 import { useDp } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 
@@ -29,8 +29,10 @@ export interface LiveChanelPageProps {
   visible: boolean;
 }
 
-/** Opens the room pager on the same list and index. */
+/** Opens the room pager on the same list and index; the channel's stream plays on into the room. */
 export function openLiveRoom(list: readonly ChannelRecord[], index: number): Promise<void> {
+  const address = list[index] ? streamAddressOf(list[index]) : null;
+  if (address !== null) handOverLiveStream(address);
   const listId = ChannelListRegistry.put(list);
   return NavigatorUtil.push('ZhiBoListNewPage', { listId, index }).finally(() => ChannelListRegistry.release(listId));
 }
@@ -106,8 +108,8 @@ function ChannelPlayer({
 }: LiveChanelPageProps & { address: string }) {
   const player = useLivePlayer(address);
   useLivePlayback(player, address, resumeOffset, isCurrent);
-  // The page never pauses a stream that is still in view; one that has left the screen stops.
-  usePlayWhen(player, isCurrent && visible, !visible || !onScreen);
+  // A channel sliding in already moves (its stream waited at the live edge); one that has left the screen stops.
+  usePlayWhen(player, (isCurrent || onScreen) && visible, !visible || !onScreen);
   const [frameShown, setFrameShown] = useState(false);
   return (
     <>

@@ -47,7 +47,8 @@ export function VideoPage() {
             accessibilityElementsHidden={!selected}
             importantForAccessibility={selected ? 'auto' : 'no-hide-descendants'}
           >
-            <Page active={selected && shown} visible={selected && shown && focused} />
+            {/* A page covering the home tab (the room it opened) takes the players: none stay behind it. */}
+            <Page active={selected && shown && focused} visible={selected && shown && focused} />
           </View>
         );
       })}

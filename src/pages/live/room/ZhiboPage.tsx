@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useDeferredValue, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,9 +50,14 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
   const player = useLivePlayer(streamAddr);
   const { buffering } = useLivePlayback(player, streamAddr, RESUME_OFFSET.room, isCurrent);
   const visible = onScreen && screenFocused;
-  usePlayWhen(player, isCurrent && visible, !(isCurrent && visible));
+  // A room sliding in already moves (its stream waited at the live edge); one that has left the screen stops.
+  usePlayWhen(player, visible, !visible);
   const [frameShown, setFrameShown] = useState(false);
-  const session = useCurrentSession(isCurrent);
+  // The stream answers a page change at once; the room's layers (built anew when the room becomes current,
+  // and drawn for a room that has just come next to it) follow in a render React may interrupt.
+  const layerCurrent = useDeferredValue(isCurrent);
+  const layerShown = useDeferredValue(true, false);
+  const session = useCurrentSession(layerCurrent);
 
   return (
     <View style={styles.page} testID={`zhibo-page-${index}`}>
@@ -60,7 +65,9 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
         <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
         <LivePoster cover={textOf(record.cover)} visible={!frameShown} />
       </View>
-      <ZhiboRoomLayer key={session} index={index} record={record} player={player} isCurrent={isCurrent} />
+      {layerShown ? (
+        <ZhiboRoomLayer key={session} index={index} record={record} player={player} isCurrent={layerCurrent} />
+      ) : null}
       {buffering && isCurrent && frameShown ? (
         <View style={styles.buffering} pointerEvents="none" testID="room-buffering">
           <ActivityIndicator color={MyTheme.white} />
@@ -87,7 +94,7 @@ interface ZhiboRoomLayerProps {
 }
 
 /** Everything of a room over its stream: the taps, the overlays, the crowd and the sheets. */
-function ZhiboRoomLayer({ index, record, player, isCurrent }: ZhiboRoomLayerProps) {
+const ZhiboRoomLayer = memo(function ZhiboRoomLayer({ index, record, player, isCurrent }: ZhiboRoomLayerProps) {
   const insets = useSafeAreaInsets();
   const thumbs = useRef<ThumbsUpPainterHandle>(null);
   const room = useZhiboRoom({ record, player, isCurrent, thumbs });
@@ -134,7 +141,7 @@ function ZhiboRoomLayer({ index, record, player, isCurrent }: ZhiboRoomLayerProp
       />
     </View>
   );
-}
+});
 
 function renderTopInfo(room: ZhiboRoom, top: number) {
   return <RoomTopBar room={room} top={top} />;
