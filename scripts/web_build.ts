@@ -3,9 +3,10 @@
  * ("same-origin"), which is how the preview and the journeys run it.
  */
 import { spawnSync } from 'child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import path from 'path';
 import { Script } from 'vm';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -21,31 +22,123 @@ export function exportWeb(outDir: string, extraEnv: Record<string, string> = {})
   }
   deferSharedChunk(outDir);
   hintEagerCompile(outDir);
+  precompress(outDir);
   console.log(
     `web build exported to ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
 }
 
-/** Must match SHARED_CHUNK_META in src/platform/shared_chunk.web.ts. */
+/** Must match SHARED_CHUNK_META and SHARED_BY_PAGE_META in src/platform/shared_chunk.web.ts. */
 const SHARED_CHUNK_META = 'lanfengyu-shared-chunk';
+const SHARED_BY_PAGE_META = 'lanfengyu-shared-by-page';
 
 const CHUNK_DIR = path.join('_expo', 'static', 'js', 'web');
 
 /** About this much of the shared chunk goes into each of its files. */
 export const SHARED_PART_BYTES = 256 * 1024;
+/** Shared code smaller than this used by one set of pages joins the other pages' common rest instead of a file of its own. */
+export const SHARED_GROUP_MIN_BYTES = 24 * 1024;
+/** The chunks the home tab opens with: the app frame (navigation, the shell) and the first home slot. */
+export const HOME_CHUNKS = [/^app_frame-/, /^VideoPage-/];
+
+interface Definition {
+  id: number;
+  deps: number[];
+  /** The definition's line, with the comments before it. */
+  code: string;
+}
+
+const LIST_TAIL = /,(\d+),\[([\d,]*)\](?:,"[^"]*")?\);?\s*$/;
+
+/**
+ * A definition's id and dependencies from the end of its line: either a list
+ * (`},12,[3,4]);`) or, for a module with `import()`s, a map that also names
+ * the chunks (`},12,{"0":3,"1":4,"paths":{"4":"/_expo/…"}});`).
+ */
+function definitionTail(line: string): { id: number; deps: number[] } | null {
+  const list = LIST_TAIL.exec(line);
+  if (list) return { id: Number(list[1]), deps: list[2] ? list[2].split(',').map(Number) : [] };
+  const body = line.replace(/\);?\s*$/, '');
+  if (!body.endsWith('}')) return null;
+  const starts = [...body.matchAll(/,(\d+),\{/g)].reverse();
+  for (const start of starts) {
+    try {
+      const map = JSON.parse(body.slice(start.index! + start[0].length - 1)) as Record<string, unknown>;
+      const deps = Object.entries(map)
+        .filter(([key, value]) => key !== 'paths' && typeof value === 'number')
+        .map(([, value]) => value as number);
+      return { id: Number(start[1]), deps };
+    } catch {
+      // Not the map yet: a brace inside the module's code.
+    }
+  }
+  return null;
+}
+
+/**
+ * The module definitions of a chunk: each starts at a line beginning with
+ * `__d(` and ends at the line that closes it with its id and dependencies (a
+ * text in the module may span lines); comments are kept with the definition
+ * after them.
+ */
+export function moduleDefinitions(code: string): Definition[] {
+  const found: Definition[] = [];
+  let before = '';
+  let open: string | null = null;
+  for (const line of code.split(/(?<=\n)/)) {
+    if (open === null && !line.startsWith('__d(')) {
+      before += line;
+      continue;
+    }
+    open = (open ?? before) + line;
+    const tail = definitionTail(line);
+    if (!tail) continue;
+    found.push({ ...tail, code: open });
+    open = null;
+    before = '';
+  }
+  const rest = (open ?? '') + before;
+  if (rest) {
+    if (found.length === 0 || open !== null)
+      throw new Error('a module definition has no end: the chunks cannot be sorted by what uses them');
+    found[found.length - 1].code += rest;
+  }
+  return found;
+}
+
+/** The shared modules a chunk reaches through its own modules' dependencies, followed through shared modules. */
+function sharedNeeds(chunk: Definition[], shared: Map<number, Definition>): Set<number> {
+  const needed = new Set<number>();
+  const queue = chunk.flatMap((definition) => definition.deps);
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    const definition = shared.get(id);
+    if (!definition || needed.has(id)) continue;
+    needed.add(id);
+    queue.push(...definition.deps);
+  }
+  return needed;
+}
 
 /**
  * Metro gathers the modules that two or more page chunks share into one
  * `__common` chunk and lists it in the page, so the first download would
- * carry every page's libraries. The splash and the shell never use it: the
- * page names it in a meta tag instead, and the app fetches it together with
- * the first page chunk (src/platform/shared_chunk.web.ts).
+ * carry every page's libraries. The splash never uses it: the build takes it
+ * out of the page and sorts its modules by the chunks that reach them:
  *
- * It is about 2 MB, and the browser readies a script's code on the main
- * thread in one go when it runs: one long task that froze the splash. Cut
- * into files of about SHARED_PART_BYTES, the same work comes in short tasks.
- * Returns the files' paths as the page names them, or null when the export
- * has no shared chunk.
+ * - what the app frame and the home tab reach comes with the home tab (its
+ *   files are named in the `lanfengyu-shared-chunk` meta tag, and the app
+ *   fetches them with the first page chunk);
+ * - the rest goes into files by the set of pages that use them (small sets
+ *   share one file), named per page chunk in the `lanfengyu-shared-by-page`
+ *   meta tag, fetched with the first page that needs them (and ahead, when
+ *   the app is idle once the home tab is up: src/platform/shared_chunk.web.ts).
+ *
+ * The browser readies a script's code on the main thread in one go when it
+ * runs, and 2 MB in one go froze the splash: each group is cut into files of
+ * about SHARED_PART_BYTES, so the same work comes in short tasks. Returns
+ * the home files' paths as the page names them, or null when the export has
+ * no shared chunk.
  */
 export function deferSharedChunk(outDir: string, partBytes = SHARED_PART_BYTES): string[] | null {
   const htmlPath = path.join(outDir, 'index.html');
@@ -53,17 +146,79 @@ export function deferSharedChunk(outDir: string, partBytes = SHARED_PART_BYTES):
   const tag = /<script src="([^"]*\/(__common-[0-9a-f]+)\.js)" defer><\/script>/.exec(html);
   if (!tag) return null;
   const [, src, name] = tag;
-  const file = path.join(outDir, CHUNK_DIR, `${name}.js`);
-  const parts = splitModuleDefinitions(readFileSync(file, 'utf8'), partBytes);
-  const srcs = parts.map((code, index) => {
-    writeFileSync(path.join(outDir, CHUNK_DIR, `${name}-${index}.js`), code);
-    return src.replace(/\.js$/, `-${index}.js`);
+  const dir = path.join(outDir, CHUNK_DIR);
+  const file = path.join(dir, `${name}.js`);
+  const sharedCode = readFileSync(file, 'utf8');
+  const definitions = moduleDefinitions(sharedCode);
+  const shared = new Map(definitions.map((definition) => [definition.id, definition]));
+
+  // Which chunks reach each shared module.
+  const home = new Set<number>();
+  const usersOf = new Map<number, Set<string>>();
+  for (const chunkName of readdirSync(dir)) {
+    if (!chunkName.endsWith('.js') || chunkName === `${name}.js` || chunkName.startsWith('__common-')) continue;
+    // A web worker is a bundle of its own, and the runtime defines no modules.
+    if (chunkName.startsWith('worker-') || chunkName.startsWith('__expo-metro-runtime-')) continue;
+    const needs = sharedNeeds(moduleDefinitions(readFileSync(path.join(dir, chunkName), 'utf8')), shared);
+    const chunkSrc = src.replace(/[^/]+$/, chunkName);
+    // The page's own scripts run before any page chunk: what they reach must be there from the start.
+    const isHome = HOME_CHUNKS.some((pattern) => pattern.test(chunkName)) || html.includes(`"${chunkSrc}"`);
+    for (const id of needs) {
+      if (isHome) home.add(id);
+      else usersOf.set(id, (usersOf.get(id) ?? new Set()).add(chunkSrc));
+    }
+  }
+
+  // Groups by the pages that use them; what nobody is seen to reach goes with the home tab, to be safe.
+  const groups = new Map<string, { users: Set<string>; units: Definition[]; bytes: number }>();
+  const homeUnits: Definition[] = [];
+  for (const definition of definitions) {
+    const users = usersOf.get(definition.id);
+    if (home.has(definition.id) || !users) {
+      homeUnits.push(definition);
+      continue;
+    }
+    const key = [...users].sort().join(' ');
+    const group = groups.get(key) ?? { users, units: [], bytes: 0 };
+    group.units.push(definition);
+    group.bytes += definition.code.length;
+    groups.set(key, group);
+  }
+  const rest = { users: new Set<string>(), units: [] as Definition[], bytes: 0 };
+  const own: { users: Set<string>; units: Definition[] }[] = [];
+  for (const group of groups.values()) {
+    if (group.bytes >= SHARED_GROUP_MIN_BYTES) {
+      own.push(group);
+      continue;
+    }
+    group.users.forEach((user) => rest.users.add(user));
+    rest.units.push(...group.units);
+  }
+  if (rest.units.length > 0) own.push(rest);
+
+  const write = (label: string, units: Definition[]): string[] => {
+    const parts = splitModuleDefinitions(units.map((unit) => unit.code).join(''), partBytes);
+    return parts.map((code, index) => {
+      writeFileSync(path.join(dir, `${name}${label}-${index}.js`), code);
+      return src.replace(/\.js$/, `${label}-${index}.js`);
+    });
+  };
+  const homeSrcs = write('', homeUnits);
+  const byPage: Record<string, string[]> = {};
+  own.forEach((group, index) => {
+    const srcs = write(`-p${index}`, group.units);
+    for (const user of group.users) byPage[user] = [...(byPage[user] ?? []), ...srcs];
   });
+
   rmSync(file);
   rmSync(`${file}.map`, { force: true });
-  const meta = `<meta name="${SHARED_CHUNK_META}" content="${srcs.join(' ')}">`;
-  writeFileSync(htmlPath, html.replace(tag[0], '').replace('</head>', `${meta}</head>`));
-  return srcs;
+  const metas =
+    `<meta name="${SHARED_CHUNK_META}" content="${homeSrcs.join(' ')}">` +
+    (Object.keys(byPage).length > 0
+      ? `<meta name="${SHARED_BY_PAGE_META}" content="${JSON.stringify(byPage).replace(/"/g, '&quot;')}">`
+      : '');
+  writeFileSync(htmlPath, html.replace(tag[0], '').replace('</head>', `${metas}</head>`));
+  return homeSrcs;
 }
 
 /**
@@ -124,4 +279,40 @@ export function hintEagerCompile(outDir: string): string[] {
     hinted.push(name);
   }
   return hinted;
+}
+
+/** The text files a browser fetches that shrink when compressed (pictures and videos are compressed already). */
+const COMPRESSIBLE = /\.(js|html|css|json|wasm|svg|ttf|ico|txt)$/;
+/** Below this a file is sent as it is: the headers would outweigh the saving. */
+const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every compressible
+ * file of the export, once, at the strongest settings: the server picks the
+ * copy the browser accepts (server/src/routes/web.ts) and never compresses
+ * per request. Source maps stay as they are. Returns the files compressed.
+ */
+export function precompress(outDir: string): string[] {
+  const done: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const file = path.join(dir, name);
+      if (statSync(file).isDirectory()) {
+        walk(file);
+        continue;
+      }
+      if (!COMPRESSIBLE.test(name) || statSync(file).size < COMPRESS_MIN_BYTES) continue;
+      const raw = readFileSync(file);
+      writeFileSync(
+        `${file}.br`,
+        brotliCompressSync(raw, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        }),
+      );
+      writeFileSync(`${file}.gz`, gzipSync(raw, { level: 9 }));
+      done.push(path.relative(outDir, file));
+    }
+  };
+  walk(outDir);
+  return done;
 }

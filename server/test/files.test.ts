@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { acceptablePicture, imageSize } from '../src/media/image_kind';
+import { precompress } from '../../scripts/web_build';
+import { IMMUTABLE } from '../src/routes/web';
 import { type Harness, startHarness } from './harness';
 
 let s: Harness;
@@ -165,6 +167,52 @@ describe('web preview', () => {
       await web.close();
       fs.rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('web preview caching and compression', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  let root: string;
+  let web: Harness;
+  beforeAll(async () => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-root-'));
+    const scripts = path.join(root, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(scripts, { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), `<!doctype html><div id="root"></div>${' '.repeat(2000)}`);
+    fs.writeFileSync(path.join(scripts, `index-${HASH}.js`), `console.log("${'x'.repeat(4000)}")`);
+    fs.mkdirSync(path.join(root, 'assets'));
+    fs.writeFileSync(path.join(root, 'assets', `logo.${HASH}@2x.png`), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    fs.writeFileSync(path.join(root, 'metadata.json'), '{}');
+    precompress(root);
+    web = await startHarness({ webRoot: root });
+  });
+  afterAll(async () => {
+    await web.close();
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a hashed script, brotli accepted', `/_expo/static/js/web/index-${HASH}.js`, 'br, gzip', 'br', IMMUTABLE],
+    ['a hashed script, only gzip accepted', `/_expo/static/js/web/index-${HASH}.js`, 'gzip', 'gzip', IMMUTABLE],
+    ['a hashed script, nothing accepted', `/_expo/static/js/web/index-${HASH}.js`, 'identity', null, IMMUTABLE],
+    ['a hashed picture', `/assets/logo.${HASH}@2x.png`, 'br', null, IMMUTABLE],
+    ['index.html', '/', 'br', 'br', 'no-cache'],
+    ['a file without a hash', '/metadata.json', 'br', null, 'no-cache'],
+  ])('%s', async (_name, route, accept, encoding, cache) => {
+    const res = await fetch(`${web.url}${route}`, { headers: { 'accept-encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    // fetch undoes the encoding: the body is the file itself either way.
+    const file = route === '/' ? 'index.html' : route.slice(1);
+    expect(Buffer.from(await res.arrayBuffer()).equals(fs.readFileSync(path.join(root, file)))).toBe(true);
+  });
+
+  it('keeps the service answers and app routes out of caches', async () => {
+    const api = await fetch(`${web.api}/api/weilan/mock_comments`);
+    expect(api.headers.get('cache-control') ?? '').not.toMatch(/max-age=[1-9]|immutable/);
+    const route = await fetch(`${web.url}/mine/settings`);
+    expect(route.headers.get('cache-control')).toBe('no-cache');
   });
 });
 

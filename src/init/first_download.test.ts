@@ -55,17 +55,17 @@ const packageOf = (specifier: string) =>
     .slice(0, specifier.startsWith('@') ? 2 : 1)
     .join('/');
 
-/** Every package the first download reaches, with the chain of app files that brings it in. */
-function firstDownloadPackages(): Map<string, string[]> {
-  const entry = path.join(ROOT, 'index.ts');
-  const cameFrom = new Map<string, string | null>([[entry, null]]);
+/** Every package the given files reach through static imports, with the chain of app files that brings it in. */
+function packagesReached(entries: string[] = ['index.ts']): Map<string, string[]> {
+  const starts = entries.map((entry) => path.join(ROOT, entry));
+  const cameFrom = new Map<string, string | null>(starts.map((entry) => [entry, null]));
   const packages = new Map<string, string[]>();
   const chain = (file: string) => {
     const files: string[] = [];
     for (let at: string | null | undefined = file; at; at = cameFrom.get(at)) files.unshift(path.relative(ROOT, at));
     return files;
   };
-  const queue = [entry];
+  const queue = [...starts];
   while (queue.length) {
     const file = queue.shift()!;
     const source = readFileSync(file, 'utf8');
@@ -88,7 +88,7 @@ function firstDownloadPackages(): Map<string, string[]> {
 }
 
 describe('the web build’s first download', () => {
-  const packages = firstDownloadPackages();
+  const packages = packagesReached();
 
   it('reaches what the splash needs', () => {
     for (const needed of ['react', 'react-native', 'react-native-safe-area-context']) {
@@ -97,6 +97,39 @@ describe('the web build’s first download', () => {
   });
 
   it.each(KEPT_OUT)('leaves %s to the later chunks', (name) => {
+    expect(packages.get(name) ?? 'not reached').toBe('not reached');
+  });
+});
+
+/**
+ * What the home tab opens with: the app frame and the first home slot. The
+ * other pages' libraries are fetched with those pages (or when the app is
+ * idle), so they must not be reachable from here without an `import()`.
+ */
+const OTHER_PAGES_LIBRARIES = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-keyboard-controller',
+  'expo-video',
+  'hls.js',
+  '@shopify/flash-list',
+  '@shopify/react-native-skia',
+  'react-native-webview',
+  'expo-camera',
+  'expo-sqlite',
+  'expo-image-picker',
+  'expo-image-manipulator',
+];
+
+describe('the home tab’s download', () => {
+  const packages = packagesReached(['src/init/app_frame.tsx', 'src/pages/video2/VideoPage.tsx']);
+
+  it('reaches the navigation and the live pager it draws', () => {
+    for (const needed of ['@react-navigation/native', 'expo-linear-gradient']) expect(packages.has(needed)).toBe(true);
+  });
+
+  it.each(OTHER_PAGES_LIBRARIES)('leaves %s to the pages that use it', (name) => {
     expect(packages.get(name) ?? 'not reached').toBe('not reached');
   });
 });

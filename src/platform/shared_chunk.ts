@@ -1,6 +1,9 @@
 /** Android runs one bundle: there is no shared chunk to load. */
 export function installSharedChunkLoader(): void {}
 
+/** Nothing to fetch ahead either. */
+export function prefetchSharedWhenIdle(): void {}
+
 export function sharedChunkReady(): Promise<void> {
   return Promise.resolve();
 }

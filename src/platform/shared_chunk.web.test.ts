@@ -1,4 +1,10 @@
-import { installSharedChunkLoader, isChunkProbeMiss, SHARED_CHUNK_META, sharedChunkReady } from './shared_chunk.web';
+import {
+  installSharedChunkLoader,
+  isChunkProbeMiss,
+  SHARED_BY_PAGE_META,
+  SHARED_CHUNK_META,
+  sharedChunkReady,
+} from './shared_chunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-1.js';
 
@@ -116,7 +122,52 @@ describe('the shared chunk loader', () => {
     for (const part of parts) loader.settle(part);
     loader.settle('/VideoPage.js');
     await expect(again).resolves.toBeUndefined();
-    for (const part of parts) expect(loader.calls.filter((path) => path === part)).toHaveLength(2);
+    // Only the one that failed is fetched again; the others arrived.
+    expect(parts.map((part) => loader.calls.filter((path) => path === part).length)).toEqual([1, 2, 1]);
+  });
+
+  it('fetches the shared files only some pages use with the first of those pages, once', async () => {
+    const byPage = {
+      '/ShortVideoPage.js': ['/__common-1-p0-0.js'],
+      '/ImPage.js': ['/__common-1-p0-0.js', '/__common-1-p1-0.js'],
+    };
+    const doc = {
+      querySelector: (selector: string) => {
+        const content =
+          selector === `meta[name="${SHARED_CHUNK_META}"]`
+            ? SHARED
+            : selector === `meta[name="${SHARED_BY_PAGE_META}"]`
+              ? JSON.stringify(byPage)
+              : null;
+        return content === null ? null : ({ getAttribute: () => content } as unknown as Element);
+      },
+    };
+    const loader = fakeLoader();
+    const scope: Record<string, unknown> = { __loadBundleAsync: loader.load };
+    installSharedChunkLoader(doc, scope);
+    const load = scope.__loadBundleAsync as (path: string) => Promise<void>;
+
+    const home = load('/VideoPage.js');
+    expect(loader.calls).toEqual([SHARED, '/VideoPage.js']);
+    const short = load('/ShortVideoPage.js');
+    const im = load('/ImPage.js');
+    expect(loader.calls).toEqual([
+      SHARED,
+      '/VideoPage.js',
+      '/__common-1-p0-0.js',
+      '/ShortVideoPage.js',
+      '/__common-1-p1-0.js',
+      '/ImPage.js',
+    ]);
+    let imReady = false;
+    void im.then(() => (imReady = true));
+    for (const path of [SHARED, '/VideoPage.js', '/__common-1-p0-0.js', '/ShortVideoPage.js', '/ImPage.js'])
+      loader.settle(path);
+    await home;
+    await short;
+    expect(imReady).toBe(false);
+    loader.settle('/__common-1-p1-0.js');
+    await im;
   });
 
   it.each([

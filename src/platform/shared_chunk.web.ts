@@ -8,6 +8,12 @@
  * they may run in any order.
  */
 export const SHARED_CHUNK_META = 'lanfengyu-shared-chunk';
+/**
+ * The shared code only some pages use, by page chunk: a JSON object from a
+ * page chunk's path to the files it needs beyond the home tab's. Fetched
+ * with the first page that needs them, or ahead once the app is idle.
+ */
+export const SHARED_BY_PAGE_META = 'lanfengyu-shared-by-page';
 
 type LoadBundle = (path: string) => Promise<void>;
 
@@ -26,6 +32,34 @@ interface Scope {
   [key: string]: unknown;
 }
 
+function pageFiles(doc: Pick<Document, 'querySelector'> | undefined): Record<string, string[]> {
+  const text = doc?.querySelector(`meta[name="${SHARED_BY_PAGE_META}"]`)?.getAttribute('content');
+  if (!text) return {};
+  try {
+    const parsed = JSON.parse(text) as unknown;
+    return parsed && typeof parsed === 'object' ? (parsed as Record<string, string[]>) : {};
+  } catch {
+    return {};
+  }
+}
+
+let prefetchRest: (() => void) | null = null;
+
+/**
+ * Once the home tab is up and the app idle, the browser fetches the shared
+ * files only other pages use into its cache (they are not run until a page
+ * needs them), so opening those pages waits for no download.
+ */
+export function prefetchSharedWhenIdle(): void {
+  const run = prefetchRest;
+  if (!run) return;
+  prefetchRest = null;
+  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(run, { timeout: 5000 });
+  else setTimeout(run, 1000);
+}
+
 export function installSharedChunkLoader(
   doc: Pick<Document, 'querySelector'> | undefined = typeof document === 'undefined' ? undefined : document,
   scope: Scope = globalThis as unknown as Scope,
@@ -34,28 +68,46 @@ export function installSharedChunkLoader(
     .split(/\s+/)
     .filter(Boolean);
   if (sharedPaths.length === 0) return;
+  const byPage = pageFiles(doc);
   const key = `${scope.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const loadBundle = scope[key] as LoadBundle | undefined;
   if (typeof loadBundle !== 'function' || (loadBundle as { shared?: boolean }).shared) return;
 
-  let shared: Promise<void> | null = null;
-  const loadSharedOnce = (): Promise<void> => {
-    // A failed fetch is forgotten, so the page's retry fetches it again.
-    shared ??= Promise.all(sharedPaths.map((path) => loadBundle(path))).then(
-      () => undefined,
-      (error: unknown) => {
-        // Files that did arrive only define modules again, which the runtime skips.
-        shared = null;
+  // One fetch per file; a failed one is forgotten, so the page's retry fetches it again.
+  // Files that did arrive only define modules again, which the runtime skips.
+  const files = new Map<string, Promise<void>>();
+  const loadFile = (path: string): Promise<void> => {
+    let pending = files.get(path);
+    if (!pending) {
+      pending = loadBundle(path).catch((error: unknown) => {
+        files.delete(path);
         throw error;
-      },
-    );
-    return shared;
+      });
+      files.set(path, pending);
+    }
+    return pending;
   };
+  const loadSharedOnce = (): Promise<void> => Promise.all(sharedPaths.map(loadFile)).then(() => undefined);
   loadShared = loadSharedOnce;
   const withShared: LoadBundle & { shared?: boolean } = (path) =>
-    Promise.all([loadSharedOnce(), loadBundle(path)]).then(() => undefined);
+    Promise.all([loadSharedOnce(), ...(byPage[path] ?? []).map(loadFile), loadBundle(path)]).then(() => undefined);
   withShared.shared = true;
   scope[key] = withShared;
+
+  const rest = [...new Set(Object.values(byPage).flat())];
+  prefetchRest =
+    rest.length === 0 || typeof document === 'undefined'
+      ? null
+      : () => {
+          for (const path of rest) {
+            if (files.has(path)) continue;
+            const link = document.createElement('link');
+            link.rel = 'prefetch';
+            link.as = 'script';
+            link.href = path;
+            document.head.appendChild(link);
+          }
+        };
 }
 
 /**

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Animated } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
 import { GiftAnimationItem } from '@/pages/live/gifts/GiftAnimationItem';
@@ -37,21 +37,21 @@ const banner = {
 };
 
 /** Each piece of decoration, and the animation call that moves it. */
-const DECORATIONS: [string, () => ReactElement, 'withRepeat' | 'withTiming'][] = [
-  ['the pulsing pill', () => <AskBtn />, 'withRepeat'],
+const DECORATIONS: [string, () => ReactElement, () => jest.SpyInstance][] = [
+  ['the pulsing pill', () => <AskBtn />, () => jest.spyOn(Animated, 'loop')],
   [
     'the double-tap heart',
     () => <TikTokFavoriteAnimationIcon point={{ x: 100, y: 100 }} size={60} onAnimationEnd={() => undefined} />,
-    'withTiming',
+    () => jest.spyOn(Reanimated, 'withTiming'),
   ],
-  ['a gift banner', () => <GiftAnimationItem banner={banner} />, 'withTiming'],
+  ['a gift banner', () => <GiftAnimationItem banner={banner} />, () => jest.spyOn(Reanimated, 'withTiming')],
 ];
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('with reduced motion', () => {
-  it.each(DECORATIONS)('%s moves when motion is welcome and rests when it is not', async (_, build, call) => {
-    const animate = jest.spyOn(Reanimated, call);
+  it.each(DECORATIONS)('%s moves when motion is welcome and rests when it is not', async (_, build, spy) => {
+    const animate = spy();
     await systemReduceMotion(false);
     const moving = render(build());
     await act(async () => {});
@@ -66,14 +66,20 @@ describe('with reduced motion', () => {
   });
 
   it('stops the pill as soon as the setting is turned on', async () => {
-    const pulse = jest.spyOn(Reanimated, 'withRepeat');
-    const cancel = jest.spyOn(Reanimated, 'cancelAnimation');
+    const stops: jest.Mock[] = [];
+    const loop = Animated.loop;
+    const pulse = jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+      const running = loop(animation, config);
+      const stop = jest.fn(() => running.stop());
+      stops.push(stop);
+      return { ...running, stop };
+    });
     const turn = await systemReduceMotion(false);
     render(<AskBtn />);
     await act(async () => {});
     expect(pulse).toHaveBeenCalledTimes(1);
     turn(true);
-    expect(cancel).toHaveBeenCalled();
+    expect(stops[0]).toHaveBeenCalled();
     expect(pulse).toHaveBeenCalledTimes(1);
     turn(false);
     expect(pulse).toHaveBeenCalledTimes(2);

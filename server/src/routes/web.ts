@@ -19,6 +19,20 @@ const SERVICE_PREFIXES = [
   '/__stand-in/',
 ];
 
+/**
+ * Files whose names carry their content's hash (the export's scripts and
+ * pictures) never change under the same name, so a browser keeps them for a
+ * year without asking again; everything else (index.html, which names the
+ * current ones) is asked for every time.
+ */
+const HASHED_FILE = /[.-][0-9a-f]{32}(?:@\dx)?\.[a-z0-9]+$/i;
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+export function cacheControlFor(filePath: string): string {
+  const served = filePath.replace(/\.(br|gz)$/, '');
+  return HASHED_FILE.test(path.basename(served)) ? IMMUTABLE : 'no-cache';
+}
+
 function isolated(reply: FastifyReply) {
   for (const [k, v] of Object.entries(ISOLATION)) reply.header(k, v);
   return reply;
@@ -27,6 +41,9 @@ function isolated(reply: FastifyReply) {
 /**
  * Serves an exported web build at "/", cross-origin isolated, with every
  * other page address answered by index.html so the app's router takes it.
+ * The export writes a brotli and a gzip copy beside each text file
+ * (scripts/web_build.ts); they are sent to browsers that take them, so
+ * nothing is compressed per request.
  */
 export async function webRootRoutes(app: FastifyInstance, webRoot: string) {
   const root = path.resolve(webRoot);
@@ -39,8 +56,11 @@ export async function webRootRoutes(app: FastifyInstance, webRoot: string) {
     decorateReply: false,
     wildcard: true,
     index: ['index.html'],
-    setHeaders: (res) => {
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (res, filePath) => {
       for (const [k, v] of Object.entries(ISOLATION)) res.setHeader(k, v);
+      res.setHeader('Cache-Control', cacheControlFor(filePath));
     },
   });
   const indexHtml = await fs.promises.readFile(path.join(root, 'index.html'));

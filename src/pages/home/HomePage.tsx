@@ -6,7 +6,7 @@ import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
-import { sharedChunkReady } from '@/platform/shared_chunk';
+import { prefetchSharedWhenIdle, sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -32,7 +32,11 @@ export function HomePage() {
     // The network layer arrives with the first page that needs it; the shell only reports its visit.
     void sharedChunkReady()
       .then(() => import('@/api/page_api'))
-      .then(({ apiTickUpload }) => apiTickUpload(TickTexts.home))
+      .then(({ apiTickUpload }) => {
+        apiTickUpload(TickTexts.home);
+        // The other pages' shared code comes into the cache once the home tab is up and the app idle.
+        prefetchSharedWhenIdle();
+      })
       .catch((error: unknown) => console.warn('visit not reported', error));
   }, []);
 

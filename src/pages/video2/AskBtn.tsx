@@ -1,13 +1,5 @@
-import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet } from 'react-native';
 
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { useReduceMotion } from '@/utils/reduce_motion';
@@ -19,34 +11,40 @@ export const ASK_BTN_PULSE_MS = 2000;
 export const ASK_BTN_SCALE = { from: 1.0, to: 1.2 } as const;
 // The standard ease-in-out curve.
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+// A browser has no thread of its own for animations; the phone runs the pulse off the JS thread.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * The pulsing "enter the room" pill of a channel page. It has no tap of its
- * own: the page under it takes the tap. The pulse runs on the UI thread.
+ * own: the page under it takes the tap. It moves with React Native's own
+ * Animated: the home tab is the first page a visitor sees, and a gesture or
+ * worklet library would come with it for one pulse.
  */
 export function AskBtn() {
-  const scale = useSharedValue<number>(ASK_BTN_SCALE.from);
+  const [scale] = useState(() => new Animated.Value(ASK_BTN_SCALE.from));
   const calm = useReduceMotion();
 
   useEffect(() => {
     // With less motion asked for, the pill rests at its own size.
     if (calm) {
-      cancelAnimation(scale);
-      scale.value = ASK_BTN_SCALE.from;
+      scale.stopAnimation();
+      scale.setValue(ASK_BTN_SCALE.from);
       return;
     }
-    scale.value = withRepeat(
-      withTiming(ASK_BTN_SCALE.to, { duration: ASK_BTN_PULSE_MS, easing: EASE_IN_OUT }),
-      -1,
-      true,
-    );
-    return () => cancelAnimation(scale);
+    const way = (toValue: number) =>
+      Animated.timing(scale, {
+        toValue,
+        duration: ASK_BTN_PULSE_MS,
+        easing: EASE_IN_OUT,
+        useNativeDriver: NATIVE_DRIVER,
+      });
+    const pulse = Animated.loop(Animated.sequence([way(ASK_BTN_SCALE.to), way(ASK_BTN_SCALE.from)]));
+    pulse.start();
+    return () => pulse.stop();
   }, [scale, calm]);
 
-  const pulse = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-
   return (
-    <Animated.View style={[styles.pill, pulse]} pointerEvents="none" testID="ask-btn">
+    <Animated.View style={[styles.pill, { transform: [{ scale }] }]} pointerEvents="none" testID="ask-btn">
       <Text style={styles.text} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
         {ASK_BTN_TEXT}
       </Text>
