@@ -3,7 +3,14 @@ import os from 'os';
 import path from 'path';
 import { runInNewContext } from 'vm';
 
-import { deferSharedChunk, EAGER_COMPILE_HINT, hintEagerCompile, splitModuleDefinitions } from './web_build';
+import {
+  deferSharedChunk,
+  EAGER_COMPILE_HINT,
+  hintEagerCompile,
+  moduleDefinitions,
+  SHARED_GROUP_MIN_BYTES,
+  splitModuleDefinitions,
+} from './web_build';
 
 const CHUNKS = path.join('_expo', 'static', 'js', 'web');
 
@@ -96,6 +103,54 @@ describe('the exported page', () => {
   it('leaves an export without a shared chunk as it is', () => {
     writeFileSync(path.join(dir, 'index.html'), '<html><head></head><body></body></html>');
     expect(deferSharedChunk(dir)).toBeNull();
+  });
+});
+
+describe('sorting the shared chunk by what uses it', () => {
+  const big = (id: number) => `"${String(id).repeat(SHARED_GROUP_MIN_BYTES)}"`;
+  /** A definition as Metro writes it: a list of dependencies, or a map naming chunks for import(). */
+  const define = (id: number, deps: number[] | Record<string, unknown>, body = '0') =>
+    `__d(function(g,r,i,a,m,e,d){m.exports=${body}},${id},${JSON.stringify(deps)});\n`;
+
+  it('sends with the home tab only what the frame and the home tab reach; other pages get their own files', () => {
+    const shared =
+      define(1, [2]) +
+      // A text spanning lines stays in its definition.
+      '__d(function(g,r,i,a,m,e,d){m.exports=`two\nlines`},2,[]);\n' +
+      define(5, [6], big(5)) +
+      define(6, [], big(6)) +
+      define(7, [], '7') +
+      define(8, [], '8');
+    writeFileSync(
+      path.join(dir, 'index.html'),
+      '<html><head></head><body><script src="/_expo/static/js/web/__common-abc.js" defer></script>' +
+        '<script src="/_expo/static/js/web/index-1.js" defer></script></body></html>',
+    );
+    writeFileSync(path.join(dir, CHUNKS, '__common-abc.js'), shared);
+    writeFileSync(path.join(dir, CHUNKS, 'index-1.js'), define(100, [8]));
+    writeFileSync(
+      path.join(dir, CHUNKS, 'app_frame-2.js'),
+      define(200, { 0: 1, 1: 300, paths: { 300: '/_expo/static/js/web/ShortVideoPage-3.js' } }),
+    );
+    writeFileSync(path.join(dir, CHUNKS, 'ShortVideoPage-3.js'), define(300, [5, 7]));
+    writeFileSync(path.join(dir, CHUNKS, 'ImPage-4.js'), define(400, [6, 7]));
+
+    const home = deferSharedChunk(dir)!;
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    const byPage = JSON.parse(
+      /<meta name="lanfengyu-shared-by-page" content="([^"]+)">/.exec(html)![1].replace(/&quot;/g, '"'),
+    ) as Record<string, string[]>;
+    const ids = (srcs: string[]) =>
+      srcs.flatMap((src) => moduleDefinitions(readFileSync(path.join(dir, src), 'utf8')).map((d) => d.id)).sort();
+
+    // The frame's modules, and what the page's own scripts reach, come first; the pages' libraries do not.
+    expect(ids(home)).toEqual([1, 2, 8]);
+    const page = (name: string) => byPage[`/_expo/static/js/web/${name}`];
+    expect(ids(page('ShortVideoPage-3.js'))).toEqual([5, 6, 7]);
+    expect(ids(page('ImPage-4.js'))).toEqual([6, 7]);
+    // Each module is in one file: the file of 6 is the same one both pages fetch.
+    expect(ids([...new Set([...home, ...Object.values(byPage).flat()])])).toEqual([1, 2, 5, 6, 7, 8]);
+    expect(readFileSync(path.join(dir, home[0]), 'utf8')).toContain('`two\nlines`');
   });
 });
 
