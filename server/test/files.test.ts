@@ -94,6 +94,19 @@ describe('pictures', () => {
     expect(fine.status).toBe(200);
   });
 
+  it('sends a picture as WebP at the width a page asks for, and refuses other processing', async () => {
+    const avatar = `${s.url}/lanfeng11_public/avatar/seed/u20001.png`;
+    const original = Buffer.from(await (await fetch(avatar)).arrayBuffer());
+    const sized = await fetch(`${avatar}?x-oss-process=image/resize,w_96/format,webp`);
+    expect(sized.status).toBe(200);
+    expect(sized.headers.get('content-type')).toBe('image/webp');
+    const body = Buffer.from(await sized.arrayBuffer());
+    expect(imageSize(body)?.width).toBe(96);
+    expect(body.length).toBeLessThan(original.length);
+    for (const process of ['image/resize,w_0/format,webp', 'image/resize,w_96/format,png', 'image/crop,w_96'])
+      expect((await fetch(`${avatar}?x-oss-process=${process}`)).status).toBe(400);
+  });
+
   it('draws the same seeded avatar on every start', async () => {
     const first = await png(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
     const other = await startHarness();

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -43,10 +44,61 @@ function sendPicture(reply: FastifyReply, file: string) {
     .send(fs.createReadStream(file));
 }
 
+/** The picture processing an address may ask for, as the image service's own: `image/resize,w_<px>/format,webp`. */
+const PICTURE_PROCESS = /^image\/resize,w_(\d{1,4})\/format,webp$/;
+const MAX_PROCESSED_WIDTH = 2048;
+const processing = new Map<string, Promise<void>>();
+
+/**
+ * A picture at the width it is shown, as WebP (the pages ask for that size
+ * through `x-oss-process`), made once per picture and width with ffmpeg and
+ * kept beside the drawn pictures.
+ */
+async function processedPicture(ctx: Ctx, file: string, width: number): Promise<string> {
+  const key = crypto.createHash('sha1').update(file).digest('hex').slice(0, 16);
+  const out = path.join(ctx.dataDir, 'pictures', '.sized', `${key}-w${width}.webp`);
+  if (fs.existsSync(out)) return out;
+  let pending = processing.get(out);
+  if (!pending) {
+    const tmp = `${out}.${Date.now()}.tmp`;
+    pending = fs.promises
+      .mkdir(path.dirname(out), { recursive: true })
+      .then(() =>
+        runFfmpeg([
+          '-i',
+          file,
+          '-vf',
+          `scale=${width}:-2`,
+          '-frames:v',
+          '1',
+          '-c:v',
+          'libwebp',
+          '-quality',
+          '78',
+          '-f',
+          'webp',
+          tmp,
+        ]),
+      )
+      .then(() => fs.promises.rename(tmp, out))
+      .finally(() => processing.delete(out));
+    processing.set(out, pending);
+  }
+  await pending;
+  return out;
+}
+
 export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   const pictureRoute = async (request: FastifyRequest, reply: FastifyReply) => {
     const file = await pictureOnDisk(ctx, request.url.split('?')[0]);
-    return file ? sendPicture(reply, file) : notFound(reply);
+    if (!file) return notFound(reply);
+    const process = text(asParams(request.query)['x-oss-process']);
+    if (!process) return sendPicture(reply, file);
+    const sized = PICTURE_PROCESS.exec(process);
+    const width = sized ? Number(sized[1]) : 0;
+    if (!sized || width < 1 || width > MAX_PROCESSED_WIDTH || path.extname(file) === '.gif')
+      return reply.code(400).type('text/plain; charset=utf-8').send('unsupported x-oss-process');
+    return sendPicture(reply, await processedPicture(ctx, file, width));
   };
   app.get('/lanfeng11_public/avatar/*', pictureRoute);
   // Comment rows carry the API base before the avatar path; answer there too.

@@ -1,12 +1,14 @@
+import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiMockLiveData, apiTickUpload, TickTextOf, TickTexts } from '@/api/page_api';
 import { logError } from '@/common/log';
 import { objectRecordsOf } from '@/model/json_records';
-import type { ChannelRecord } from '@/pages/live/channel_list_registry';
+import { textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
 import { hasPlayer } from '@/pages/live/pager/pager_rules';
 import { VerticalPager, type PageInfo } from '@/pages/live/pager/VerticalPager';
 import { RESUME_OFFSET } from '@/pages/live/playback/resume_rule';
+import { POSTER_WIDTH_PX, sizedPicture } from '@/utils/sized_picture';
 
 import { LiveChanelPage } from './LiveChanelPage';
 
@@ -55,6 +57,9 @@ export function LiveChannelPager({ tickText, resumeOffset, visible, active, test
     try {
       const loaded = objectRecordsOf(await apiMockLiveData(pageNumber.current));
       if (!loaded) return;
+      // The first channel opens on its poster: its download starts before the pager is drawn.
+      const firstCover = loaded[0] ? textOf(loaded[0].cover) : '';
+      if (firstCover) void Image.prefetch(sizedPicture(firstCover, POSTER_WIDTH_PX)).catch(() => false);
       pageNumber.current += 1;
       if (mounted.current) setChannels((old) => [...old, ...loaded]);
     } catch (error) {

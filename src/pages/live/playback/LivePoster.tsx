@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { POSTER_WIDTH_PX, sizedPicture } from '@/utils/sized_picture';
 import { MyTheme } from '@/utils/theme';
 
 export interface LivePosterProps {
@@ -21,7 +22,7 @@ export function LivePoster({ cover, visible }: LivePosterProps) {
     <View style={styles.poster} pointerEvents="none" testID="live-poster">
       {cover ? (
         <Image
-          source={{ uri: cover }}
+          source={{ uri: sizedPicture(cover, POSTER_WIDTH_PX) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           blurRadius={24}
