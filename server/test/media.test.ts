@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startStandIn } from '../src/index';
 import { ensureMedia, snapshotFile } from '../src/media/generate';
+import { imageSize } from '../src/media/image_kind';
 import { type MediaJob, mediaJobs } from '../src/media/jobs';
 import { livePlaylist } from '../src/media/hls';
 
@@ -75,6 +76,17 @@ describe('generated media', () => {
       // Without its stored grab, the frame is taken from the video on demand.
       fs.rmSync(snapshotFile(path.join(a, 'media'), 'v001.mp4'));
       expect(await grab()).toEqual({ type: 'image/jpeg', magic: 'ffd8ff' });
+      // At the width a card shows it: a WebP no wider than asked (or than the frame itself).
+      const sized = await fetch(
+        `${service.url}/oss/lanfeng/short/v001.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_40`,
+      );
+      expect(sized.headers.get('content-type')).toBe('image/webp');
+      const size = imageSize(Buffer.from(await sized.arrayBuffer()));
+      expect(size?.width).toBeGreaterThan(0);
+      expect(size!.width).toBeLessThanOrEqual(40);
+      expect(
+        (await fetch(`${service.url}/oss/lanfeng/short/v001.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_0`)).status,
+      ).toBe(400);
 
       const playlist = await fetch(`${service.url}/oss/lanfeng/live/ch01/index.m3u8`);
       expect(playlist.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');

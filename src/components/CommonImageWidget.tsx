@@ -16,6 +16,12 @@ export interface CommonImageWidgetProps {
   fit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * In a recycled list cell: the picture of the cell's earlier record is
+   * cleared at once when the record changes (the cell's own colour shows
+   * until the new one is in), instead of standing in for it.
+   */
+  recycled?: boolean;
 }
 
 /**
@@ -38,6 +44,7 @@ export function CommonImageWidget({
   fit = 'cover',
   style,
   accessibilityLabel,
+  recycled = false,
 }: CommonImageWidgetProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const source = useMemo(
@@ -58,6 +65,8 @@ export function CommonImageWidget({
           contentFit={fit}
           contentPosition={withHeader ? 'center' : 'top left'}
           cachePolicy="memory-disk"
+          recyclingKey={recycled ? url : undefined}
+          transition={recycled ? 0 : undefined}
           onLoad={() => setFailedUrl(null)}
           onError={() => setFailedUrl(url)}
           accessibilityLabel={accessibilityLabel}

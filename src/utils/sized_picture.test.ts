@@ -1,4 +1,4 @@
-import { sizedPicture } from './sized_picture';
+import { sizedPicture, sizedSnapshot } from './sized_picture';
 
 describe('pictures at the size they are shown', () => {
   it.each([
@@ -30,5 +30,25 @@ describe('pictures at the size they are shown', () => {
     ],
   ])('%s', (_name, url, width, expected) => {
     expect(sizedPicture(url, width)).toBe(expected);
+  });
+});
+
+describe('video frame grabs at the size of their card', () => {
+  it.each([
+    [
+      'the storage service’s grab',
+      'http://h/oss/lanfeng/short/v001.mp4?x-oss-process=video/snapshot,t_1,f_jpg',
+      341.4,
+      'http://h/oss/lanfeng/short/v001.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_341',
+    ],
+    ['a plain picture', 'http://h/p.jpg', 300, 'http://h/p.jpg'],
+    [
+      'one already sized',
+      'http://h/v.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_100',
+      300,
+      'http://h/v.mp4?x-oss-process=video/snapshot,t_1,f_jpg,w_100',
+    ],
+  ])('%s', (_name, url, width, expected) => {
+    expect(sizedSnapshot(url, width)).toBe(expected);
   });
 });

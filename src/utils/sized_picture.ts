@@ -18,3 +18,15 @@ export function sizedPicture(url: string, widthPx: number): string {
  * no detail finer than a few points: this many pixels across are all it shows.
  */
 export const POSTER_WIDTH_PX = 128;
+
+const SNAPSHOT = /[?&]x-oss-process=video\/snapshot,t_1,f_jpg$/;
+
+/**
+ * A video's frame grab at the width its card shows it: the storage service
+ * scales the grab (`,w_<px>`), so the browser neither downloads nor decodes
+ * a full video frame for a small card. Other addresses stay as they are.
+ */
+export function sizedSnapshot(url: string, widthPx: number): string {
+  if (!SNAPSHOT.test(url)) return url;
+  return `${url},w_${Math.max(1, Math.min(MAX_WIDTH, Math.round(widthPx)))}`;
+}

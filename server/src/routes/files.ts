@@ -50,7 +50,7 @@ const MAX_PROCESSED_WIDTH = 2048;
 const processing = new Map<string, Promise<void>>();
 
 /**
- * A picture at the width it is shown, as WebP (the pages ask for that size
+ * A picture at the width it is shown (never wider than it is), as WebP (the pages ask for that size
  * through `x-oss-process`), made once per picture and width with ffmpeg and
  * kept beside the drawn pictures.
  */
@@ -68,7 +68,8 @@ async function processedPicture(ctx: Ctx, file: string, width: number): Promise<
           '-i',
           file,
           '-vf',
-          `scale=${width}:-2`,
+          // Never wider than the picture itself.
+          `scale=w=min(iw\\,${width}):h=-2`,
           '-frames:v',
           '1',
           '-c:v',
@@ -149,7 +150,10 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
         .header('Cache-Control', 'public, max-age=86400')
         .sendFile(path.relative(ctx.mediaDir, video), ctx.mediaDir);
     }
-    if (process !== 'video/snapshot,t_1,f_jpg')
+    // The frame grab, optionally at the width a page shows it (`,w_<px>`): a WebP made once from the grab.
+    const snapshot = /^video\/snapshot,t_1,f_jpg(?:,w_(\d{1,4}))?$/.exec(process);
+    const width = snapshot?.[1] ? Number(snapshot[1]) : 0;
+    if (!snapshot || (snapshot[1] && (width < 1 || width > MAX_PROCESSED_WIDTH)))
       return reply.code(400).type('text/plain; charset=utf-8').send('unsupported x-oss-process');
     const jpeg = snapshotFile(ctx.mediaDir, name);
     if (!fs.existsSync(jpeg)) {
@@ -164,6 +168,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       await pending;
     }
+    if (width) return sendPicture(reply, await processedPicture(ctx, jpeg, width));
     return reply.type('image/jpeg').header('Cache-Control', 'public, max-age=86400').send(fs.createReadStream(jpeg));
   });
 

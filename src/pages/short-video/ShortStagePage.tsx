@@ -23,8 +23,11 @@ import { cardHeight, decodeVideoPage, mayHaveMore } from './waterfall_rules';
 const GAP = MyTheme.space.s;
 /** The next page is asked for this many screens before the end, so a fling never meets it. */
 const PREFETCH_SCREENS = 2;
-/** Cards are built this far beyond the screen, so a fast fling shows no empty rows. */
-const DRAW_AHEAD_PX = 1000;
+/**
+ * Cards are built this far beyond the screen (about two and a half screens), so a fast fling shows no
+ * empty rows: a card is cheap (a tinted box until its picture is in), and cells are recycled.
+ */
+const DRAW_AHEAD_PX = 2000;
 
 type Loaded = { ok: true; videos: VideoMo[] } | { ok: false; message: string };
 

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
 
 import { CommonImageWidget } from '@/components/CommonImageWidget';
 import type { VideoMo } from '@/model/video_mo';
+import { sizedSnapshot } from '@/utils/sized_picture';
 import { MyTheme } from '@/utils/theme';
 
 const COMMENT_ICON = require('../../../assets/images/short_video/ic_comment.png');
@@ -20,6 +21,15 @@ export interface WaterfallCardProps {
   comments: number;
   onOpen: (index: number) => void;
   onComments: (video: VideoMo) => void;
+}
+
+/** Soft tones a card's cover shows until its picture is in, so a card drawn ahead of a fling is never an empty box. */
+const COVER_TINTS = ['#E3E7EE', '#E9E4EE', '#E2EBE7', '#EEE8E1', '#E1E8EE', '#ECE3E6'];
+
+/** The same tone for the same record every time it is drawn. */
+export function coverTint(videoId: number): string {
+  const index = Number.isFinite(videoId) ? Math.abs(Math.trunc(videoId)) % COVER_TINTS.length : 0;
+  return COVER_TINTS[index];
 }
 
 /** One card of the waterfall: the cover over the title and the author row. */
@@ -40,8 +50,12 @@ export const WaterfallCard = memo(function WaterfallCard({
       accessibilityLabel={video.name}
       testID={`waterfall-card-${index}`}
     >
-      <View style={styles.cover}>
-        <CommonImageWidget url={video.poster} style={StyleSheet.absoluteFill} />
+      <View style={[styles.cover, { backgroundColor: coverTint(video.videoId) }]}>
+        <CommonImageWidget
+          url={sizedSnapshot(video.poster, width * PixelRatio.get())}
+          style={StyleSheet.absoluteFill}
+          recycled
+        />
         <View style={styles.playBadge}>
           <MaterialIcons name="play-arrow" size={14} color={MyTheme.white} />
         </View>
@@ -50,7 +64,14 @@ export const WaterfallCard = memo(function WaterfallCard({
         {video.name}
       </Text>
       <View style={styles.authorRow}>
-        <Image source={{ uri: video.coverUrl }} style={styles.avatar} cachePolicy="memory-disk" accessible={false} />
+        <Image
+          source={{ uri: video.coverUrl }}
+          style={styles.avatar}
+          cachePolicy="memory-disk"
+          recyclingKey={video.coverUrl}
+          transition={0}
+          accessible={false}
+        />
         <Text style={styles.author} numberOfLines={1}>
           {video.userName}
         </Text>
