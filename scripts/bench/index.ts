@@ -10,9 +10,22 @@
  * - total blocking time from navigation to that point, and the part of it
  *   before the first paint
  * - the Android Hermes bundle's size
+ *
+ * Then, with a slow-4G network (Lighthouse's mobile profile: 150 ms round
+ * trip, 1.6 Mbit/s down, 750 kbit/s up) as well as the 4× CPU throttle:
+ * - the JavaScript fetched before the home tab is interactive (the gzip size
+ *   of each script requested by then; what went over the wire beside it)
+ * - the largest contentful paint and the total blocking time, beside the bare app's
+ * - the bytes moved before the first channel plays
+ * - a second visit in the same browser: the scripts it fetches from the network
+ *
+ * Each of our figures is printed beside the one stored in
+ * `baseline/startup.json` (the build before the shared code was split by
+ * page and the server compressed and cached); `BENCH_WRITE_BASELINE=1`
+ * stores this run's there.
  */
 import { spawnSync } from 'child_process';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'fs';
+import { createReadStream, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'fs';
 import http from 'http';
 import type { AddressInfo } from 'net';
 import os from 'os';
@@ -209,15 +222,20 @@ async function main() {
   });
   let ourRuns: Run[];
   let bareRuns: Run[];
+  let ourSlow: SlowRun[];
+  let bareSlow: SlowRun[];
   try {
     bareRuns = await measureLoads(browser, bareServer.url, 'bare');
     ourRuns = await measureLoads(browser, service.url, 'homeTab');
+    bareSlow = await measureSlowLoads(browser, bareServer.url, bareRoot, 'bare');
+    ourSlow = await measureSlowLoads(browser, service.url, webRoot, 'homeTab');
   } finally {
     await browser.close();
     await bareServer.close();
     await service.close();
   }
-  const hermes = androidBundleSize();
+  // BENCH_SKIP_ANDROID=1 leaves out the Android export (a minute of build) when only the web figures matter.
+  const hermes = process.env.BENCH_SKIP_ANDROID === '1' ? null : androidBundleSize();
 
   const pick = (runs: Run[], key: keyof Run) => median(runs.map((run) => run[key] ?? NaN));
   const oursPaint = pick(ourRuns, 'paint');
@@ -251,13 +269,216 @@ async function main() {
   row('  of it before the first paint', ms(oursTbtPaint), ms(bareTbtPaint), ratio(oursTbtPaint, bareTbtPaint), '');
   console.log(`runs (paint / interactive / TBT, ms): ours ${ourRuns.map(formatRun).join('; ')}`);
   console.log(`                                      bare ${bareRuns.map(formatRun).join('; ')}`);
-  console.log(`Android Hermes bundle: ${hermes === null ? 'export failed' : kB(hermes)}`);
+  console.log(
+    `Android Hermes bundle: ${hermes === null ? (process.env.BENCH_SKIP_ANDROID === '1' ? 'not built' : 'export failed') : kB(hermes)}`,
+  );
+
+  const baseline = path.join(__dirname, 'baseline', 'startup.json');
+  const mid = (key: keyof SlowRun) => median(ourSlow.map((run) => (run[key] as number | undefined) ?? NaN));
+  const summary = Object.fromEntries(
+    (Object.keys(ourSlow[0]) as (keyof SlowRun)[]).map((key) => [key, mid(key)]),
+  ) as unknown as SlowRun;
+  const write = process.env.BENCH_WRITE_BASELINE === '1';
+  const before = !write && existsSync(baseline) ? (JSON.parse(readFileSync(baseline, 'utf8')) as SlowRun) : null;
+  slowTable(ourSlow, bareSlow, before);
+  console.log(
+    `runs (JS gzip kB / LCP / TBT / playing ms): ours ${ourSlow.map(formatSlow).join('; ')}; bare ${bareSlow.map(formatSlow).join('; ')}`,
+  );
+  if (write) {
+    mkdirSync(path.dirname(baseline), { recursive: true });
+    writeFileSync(baseline, `${JSON.stringify(summary, null, 1)}\n`);
+  }
+}
+
+function formatSlow(run: SlowRun): string {
+  return [run.jsBeforeInteractiveGzip / 1024, run.lcp, run.tbt, run.msToPlaying]
+    .map((value) => (value === undefined ? '—' : Math.round(value)))
+    .join('/');
 }
 
 function formatRun(run: Run): string {
   return [run.paint, run.interactive, run.tbt]
     .map((value) => (value === undefined ? '—' : Math.round(value)))
     .join('/');
+}
+
+/** Lighthouse's mobile "slow 4G": 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const SLOW_RUNS = 3;
+
+interface SlowRun {
+  /** Gzip size of the scripts requested before the home tab (the bare screen) was interactive. */
+  jsBeforeInteractiveGzip: number;
+  /** What those scripts took over the wire (compressed as the server sent them). */
+  jsBeforeInteractiveWire: number;
+  scriptsBeforeInteractive: number;
+  lcp: number;
+  tbt: number;
+  /** Bytes over the wire until the first channel played (ours only). */
+  bytesBeforePlaying?: number;
+  msToPlaying?: number;
+  /** Scripts a second visit fetched from the network (not from the cache). */
+  secondVisitScripts: number;
+  secondVisitScriptBytes: number;
+}
+
+const SLOW_PROBE = `(() => {
+  const bench = (window.__slow = { lcp: 0, playing: null });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.lcp = entry.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  document.addEventListener('playing', () => {
+    if (bench.playing === null) bench.playing = performance.now();
+  }, true);
+})()`;
+
+/** The gzip size of a script the page asked for, from the exported file it names. */
+function gzipOfUrl(root: string, url: string): number {
+  const file = path.join(root, decodeURIComponent(new URL(url).pathname));
+  return existsSync(file) && statSync(file).isFile() ? gzipSize(file) : 0;
+}
+
+async function measureSlowLoads(browser: Browser, url: string, root: string, doneMark: 'homeTab' | 'bare') {
+  const runs: SlowRun[] = [];
+  for (let run = 0; run < SLOW_RUNS; run++) {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    const scripts: { url: string; at: number; wire: number; cached: boolean }[] = [];
+    const wire = new Map<string, number>();
+    let bytes: { at: number; size: number }[] = [];
+    const requests = new Map<string, { url: string; type: string; at: number }>();
+    cdp.on('Network.requestWillBeSent', (event) =>
+      requests.set(event.requestId, { url: event.request.url, type: event.type ?? '', at: event.timestamp }),
+    );
+    cdp.on('Network.responseReceived', (event) => {
+      const request = requests.get(event.requestId);
+      if (request && event.type === 'Script')
+        scripts.push({
+          url: request.url,
+          at: request.at,
+          wire: 0,
+          cached: !!(
+            event.response.fromDiskCache ||
+            event.response.fromPrefetchCache ||
+            event.response.fromServiceWorker
+          ),
+        });
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      wire.set(event.requestId, event.encodedDataLength);
+      bytes.push({ at: event.timestamp, size: event.encodedDataLength });
+      const request = requests.get(event.requestId);
+      const script = request && scripts.find((item) => item.url === request.url && item.at === request.at);
+      if (script) script.wire = event.encodedDataLength;
+    });
+    await page.addInitScript(PROBE);
+    await page.addInitScript(SLOW_PROBE);
+    await page.goto(url);
+    await page.waitForFunction((mark) => (window as any).__bench?.marks[mark] !== undefined, doneMark, {
+      timeout: 60_000,
+    });
+    if (doneMark === 'homeTab')
+      await page.waitForFunction(() => (window as any).__slow?.playing !== null, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const probe = (await page.evaluate(() => (window as any).__bench)) as Probe;
+    const slow = (await page.evaluate(() => (window as any).__slow)) as { lcp: number; playing: number | null };
+    const interactive = quietAfter(probe.marks[doneMark], probe.longTasks);
+    // Network timestamps are seconds on the browser's own clock; the page's are ms from its time origin, which is
+    // (within a few ms) when the document was asked for: the first request.
+    const firstRequest = Math.min(...[...requests.values()].map((request) => request.at));
+    const toPage = (at: number) => (at - firstRequest) * 1000;
+    const before = scripts.filter((script) => toPage(script.at) <= interactive);
+    const firstVisit: SlowRun = {
+      jsBeforeInteractiveGzip: before.reduce((sum, script) => sum + gzipOfUrl(root, script.url), 0),
+      jsBeforeInteractiveWire: before.reduce((sum, script) => sum + script.wire, 0),
+      scriptsBeforeInteractive: before.length,
+      lcp: slow.lcp,
+      tbt: blockingTime(interactive, probe.longTasks),
+      bytesBeforePlaying:
+        slow.playing === null
+          ? undefined
+          : bytes.filter((b) => toPage(b.at) <= slow.playing!).reduce((sum, b) => sum + b.size, 0),
+      msToPlaying: slow.playing ?? undefined,
+      secondVisitScripts: 0,
+      secondVisitScriptBytes: 0,
+    };
+    // The second visit, in the same browser profile.
+    scripts.length = 0;
+    bytes = [];
+    await page.goto(url);
+    await page.waitForFunction((mark) => (window as any).__bench?.marks[mark] !== undefined, doneMark, {
+      timeout: 60_000,
+    });
+    await page.waitForTimeout(1500);
+    const fetched = scripts.filter((script) => !script.cached && script.wire > 0);
+    firstVisit.secondVisitScripts = fetched.length;
+    firstVisit.secondVisitScriptBytes = fetched.reduce((sum, script) => sum + script.wire, 0);
+    runs.push(firstVisit);
+    await context.close();
+  }
+  return runs;
+}
+
+function slowTable(ours: SlowRun[], bare: SlowRun[], before: SlowRun | null) {
+  const med = (runs: SlowRun[], key: keyof SlowRun) =>
+    median(runs.map((run) => (run[key] as number | undefined) ?? NaN));
+  const o = (key: keyof SlowRun) => med(ours, key);
+  const b = (key: keyof SlowRun) => med(bare, key);
+  const was = (key: keyof SlowRun, format: (value: number) => string) =>
+    before && before[key] !== undefined ? format(before[key] as number) : '—';
+  console.log(
+    `\nstart-up on slow 4G (150 ms RTT, 1.6 Mbit/s) and ${CPU_THROTTLE}× CPU throttle, median of ${SLOW_RUNS} cold loads`,
+  );
+  const line = (label: string, now: string, bareText: string, wasText: string, goal: string) =>
+    console.log(`${label.padEnd(44)}${now.padStart(12)}${bareText.padStart(12)}${wasText.padStart(12)}   ${goal}`);
+  line('', 'ours', 'bare', 'ours before', 'goal');
+  line(
+    'JS before home interactive (gzip)',
+    kB(o('jsBeforeInteractiveGzip')),
+    kB(b('jsBeforeInteractiveGzip')),
+    was('jsBeforeInteractiveGzip', kB),
+    '≤ 350 kB',
+  );
+  line(
+    '  of it over the wire, as sent',
+    kB(o('jsBeforeInteractiveWire')),
+    kB(b('jsBeforeInteractiveWire')),
+    was('jsBeforeInteractiveWire', kB),
+    '',
+  );
+  line(
+    '  scripts',
+    String(o('scriptsBeforeInteractive')),
+    String(b('scriptsBeforeInteractive')),
+    was('scriptsBeforeInteractive', String),
+    '',
+  );
+  line('largest contentful paint', ms(o('lcp')), ms(b('lcp')), was('lcp', ms), '≤ 2500 ms');
+  line(
+    'total blocking time to interactive',
+    ms(o('tbt')),
+    ms(b('tbt')),
+    was('tbt', ms),
+    `≤ 1.2 × bare (${ms(1.2 * b('tbt'))})`,
+  );
+  line('first channel playing after navigation', ms(o('msToPlaying')), '—', was('msToPlaying', ms), '');
+  line('bytes moved before it plays', kB(o('bytesBeforePlaying')), '—', was('bytesBeforePlaying', kB), 'stated');
+  line(
+    'second visit: scripts from the network',
+    `${o('secondVisitScripts')} (${kB(o('secondVisitScriptBytes'))})`,
+    `${b('secondVisitScripts')}`,
+    before ? `${before.secondVisitScripts} (${kB(before.secondVisitScriptBytes)})` : '—',
+    '0',
+  );
 }
 
 main().catch((error) => {

@@ -8,8 +8,22 @@
  *
  * The stand-in serves 36 videos; for the fling its pages are served round and
  * round (ids made unique) until 500 cards are in.
+ *
+ * Each figure line is printed beside the one stored in `baseline/short_video.json`
+ * (the build before the cards were drawn ahead and recycled);
+ * `BENCH_WRITE_BASELINE=1` stores this run's there. The machine's load
+ * average is printed with them: the fling's frames depend on it.
  */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
+import os from 'os';
+import path from 'path';
 import { type Page } from 'playwright-core';
+
+const BASELINE = path.join(__dirname, 'baseline', 'short_video.json');
+const lines: Record<string, string> = {};
+function report(key: string, line: string) {
+  lines[key] = line;
+}
 
 import { openBenchStage } from './bench_stage';
 
@@ -79,7 +93,8 @@ async function fling(page: Page, origin: string) {
   await page.goto(origin);
   await page.getByTestId('splash-skip').click();
   await page.getByTestId('tab-1').click();
-  await page.getByTestId('waterfall-card-0').waitFor();
+  // A busy machine can take a while to build the tab.
+  await page.getByTestId('waterfall-card-0').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   await page.mouse.move(187, 450);
 
@@ -98,7 +113,8 @@ async function fling(page: Page, origin: string) {
   const over = gaps.filter((gap) => gap > 1000 / 60 + 0.5).length;
   const meanBlank = rec.blank.reduce((a, b) => a + b, 0) / Math.max(1, rec.blank.length);
   const cards = await page.evaluate(() => document.querySelectorAll('[data-testid^="waterfall-card-"]').length);
-  console.log(
+  report(
+    'fling',
     `waterfall fling over ${CARDS} cards (${seconds.toFixed(1)} s, ${gaps.length} frames): ` +
       `${(100 - (over * 100) / Math.max(1, gaps.length)).toFixed(1)} % of frames in budget (${over} over 16.7 ms), ` +
       `longest ${Math.round(Math.max(0, ...gaps))} ms; ` +
@@ -119,7 +135,7 @@ async function swipes(page: Page, origin: string) {
   await page.goto(origin);
   await page.getByTestId('splash-skip').click();
   await page.getByTestId('tab-1').click();
-  await page.getByTestId('waterfall-card-0').click();
+  await page.getByTestId('waterfall-card-0').click({ timeout: 60_000 });
   await page.waitForFunction(() => {
     const v = document.querySelector('[data-testid="video-area-0"] video') as HTMLVideoElement | null;
     return !!v && !v.paused && v.currentTime > 0.2;
@@ -162,7 +178,8 @@ async function swipes(page: Page, origin: string) {
   await page.getByTestId('video-back').click();
   await page.getByTestId('waterfall').waitFor();
   const afterClose = await page.evaluate(() => document.querySelectorAll('video').length);
-  console.log(
+  report(
+    'pager',
     `pager, ${SWIPES} swipes: swipe → first frame p50 ${percentile(toFrame, 50)} ms, p95 ${percentile(toFrame, 95)} ms; ` +
       `swipe → playing p50 ${percentile(toPlay, 50)} ms, p95 ${percentile(toPlay, 95)} ms; ` +
       `players alive after them: ${players.elements} (${players.loaded} with a source); after closing the pager: ${afterClose}`,
@@ -181,6 +198,23 @@ async function main() {
     await pagerContext.close();
   } finally {
     await close();
+  }
+  const load = `load average ${os
+    .loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' / ')} on ${os.cpus().length} CPUs`;
+  const write = process.env.BENCH_WRITE_BASELINE === '1';
+  const before =
+    !write && existsSync(BASELINE) ? (JSON.parse(readFileSync(BASELINE, 'utf8')) as Record<string, string>) : null;
+  console.log(`short video, web build (${load})`);
+  for (const [key, line] of Object.entries(lines)) {
+    console.log(`  now:    ${line}`);
+    if (before?.[key]) console.log(`  before: ${before[key]}`);
+  }
+  if (before?.load) console.log(`  (before: ${before.load})`);
+  if (write) {
+    mkdirSync(path.dirname(BASELINE), { recursive: true });
+    writeFileSync(BASELINE, `${JSON.stringify({ ...lines, load }, null, 1)}\n`);
   }
 }
 
