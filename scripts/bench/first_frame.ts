@@ -25,7 +25,9 @@
  *   the Media Source buffers held and the seconds of media in them, and the
  *   page's JavaScript heap; again after leaving both pagers
  *
- * `SWIPES` (default 40) sets the swipes per pager. Each figure is printed
+ * `SWIPES` (default 40) sets the swipes per pager: forward, in sweeps from
+ * the first channel to the last of the list's page, back to the first
+ * between sweeps unmeasured. Each figure is printed
  * beside the one stored in `baseline/first_frame.json` (the build before the
  * live players were pooled); `BENCH_WRITE_BASELINE=1` stores this run's there.
  */
@@ -246,17 +248,40 @@ async function channelCount(page: Page, origin: string): Promise<number> {
   return ((await res.json()) as { data: unknown[] }).data.length;
 }
 
-/** The pages `swipes` swipes visit from the first, turning back at either end of `count` pages. */
-export function bounce(count: number, swipes: number): number[] {
-  const pages: number[] = [];
-  let at = 0;
-  let step = 1;
-  for (let i = 0; i < swipes; i++) {
-    if (at + step < 0 || at + step >= count) step = -step;
-    at += step;
-    pages.push(at);
+/** The page the pager has settled on (its top at the screen's), or null while it moves. */
+async function settledPage(page: Page, count: number, selectorOf: (index: number) => string): Promise<number | null> {
+  return page.evaluate(
+    ([selectors]) => {
+      const at = selectors.findIndex((sel) => {
+        const top = document.querySelector(sel)?.getBoundingClientRect().top;
+        return top !== undefined && Math.abs(top) < 2;
+      });
+      return at < 0 ? null : at;
+    },
+    [Array.from({ length: count }, (_, i) => selectorOf(i))] as [string[]],
+  );
+}
+
+/**
+ * Forward swipes only (a swipe back is not what viewers do most, and the
+ * list is short), `SWIPES` in all, measured one by one: from the page the
+ * pager is on to the next; at the last page it goes back up, unmeasured.
+ */
+async function measureSweeps(page: Page, count: number, selectorOf: (index: number) => string): Promise<Watch[]> {
+  const watches: Watch[] = [];
+  while (watches.length < SWIPES) {
+    let at = await settledPage(page, count, selectorOf);
+    for (let up = 0; (at === null || at >= count - 1) && up < 30; up++) {
+      if (at === null) await page.waitForTimeout(400);
+      else await page.mouse.wheel(0, -700);
+      await page.waitForTimeout(400);
+      at = await settledPage(page, count, selectorOf);
+      if (at !== null && at < count - 1 && up > 0) await page.waitForTimeout(1500);
+    }
+    if (at === null) throw new Error('the pager did not settle on a page');
+    watches.push(await watched(page, selectorOf(at + 1), () => page.mouse.wheel(0, 700)));
   }
-  return pages;
+  return watches;
 }
 
 async function run(): Promise<Results> {
@@ -274,50 +299,30 @@ async function run(): Promise<Results> {
 
     const channels = await channelCount(page, service.url);
     await page.mouse.move(187, 420);
-    const home: Watch[] = [];
-    let at = 0;
-    for (const next of bounce(channels, SWIPES)) {
-      home.push(
-        await watched(page, `[data-testid="live-page"] [data-testid="live-channel-${next}"]`, () =>
-          page.mouse.wheel(0, next > at ? 700 : -700),
-        ),
-      );
-      at = next;
-    }
+    const channelSelector = (i: number) => `[data-testid="live-page"] [data-testid="live-channel-${i}"]`;
+    const roomSelector = (i: number) => `[data-testid="zhibo-page-${i}"]`;
 
-    // Back to the first channel, then into its room.
-    for (; at > 0; at--) {
-      await page.mouse.wheel(0, -700);
-      await page.waitForTimeout(400);
-    }
-    await page.waitForTimeout(2500);
+    // Into the first channel's room while its stream plays on the home tab.
     const gaps = page.evaluate(
       ([selectors, ms]) => (window as unknown as FirstFrameWindow).__frameGaps(selectors, ms),
-      [['[data-testid="zhibo-page-0"]', '[data-testid="live-page"] [data-testid="live-channel-0"]'], 2500] as [
-        string[],
-        number,
-      ],
+      [[roomSelector(0), channelSelector(0)], 2500] as [string[], number],
     );
-    const entry = await watched(page, '[data-testid="zhibo-page-0"]', () =>
+    const entry = await watched(page, roomSelector(0), () =>
       page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } }),
     );
     const entryGap = await gaps;
+    // A busy machine can take a while to build the room.
+    await page.waitForSelector(roomSelector(0), { timeout: 60_000 });
     await page.waitForTimeout(1500);
-
-    const room: Watch[] = [];
-    at = 0;
-    for (const next of bounce(channels, SWIPES)) {
-      room.push(
-        await watched(page, `[data-testid="zhibo-page-${next}"]`, () => page.mouse.wheel(0, next > at ? 700 : -700)),
-      );
-      at = next;
-    }
+    const room = await measureSweeps(page, channels, roomSelector);
     const census = () => page.evaluate(() => (window as unknown as FirstFrameWindow).__mediaCensus());
     const afterSwipes = await census();
 
-    // Out of the room, then to a tab without live channels.
+    // Back home, through its channels, then to a tab without live channels.
     await page.goBack();
-    await page.waitForSelector('[data-testid="live-page"]');
+    await page.waitForSelector(`${channelSelector(0)} video`);
+    await page.waitForTimeout(1500);
+    const home = await measureSweeps(page, channels, channelSelector);
     await page.getByRole('tab', { name: '短视频' }).click();
     await page.waitForTimeout(2000);
     const afterLeaving = await census();
