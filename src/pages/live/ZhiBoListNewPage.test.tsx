@@ -58,7 +58,7 @@ jest.mock('@/platform/video_cache', () => ({ setVideoCacheSize: async () => {} }
 jest.mock('@/api/page_api', () => ({
   apiSaveLiveHistory: jest.fn(async () => ({ code: 0 })),
   apiIsFollow: jest.fn(async () => ({ is_follow: false })),
-  apiFollowAnchor: jest.fn(async () => ({})),
+  apiFollowAnchorResult: jest.fn(async () => ({ code: 0, msg: '', data: {} })),
   apiMockAudienceData: jest.fn(async () => []),
   apiMockCommentsData: jest.fn(async () => ['主播好']),
   apiRankList: jest.fn(async () => ({
