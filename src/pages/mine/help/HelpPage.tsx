@@ -5,6 +5,7 @@ import { apiSendFeedback } from '@/api/page_api';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
+import { CONTACT_MAX_CHARS, CONTACT_TOO_LONG_TEXT, charCount, clipChars } from '@/shared/feedback_limits';
 import { MyTheme } from '@/utils/theme';
 import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { ToastUtil } from '@/utils/toast_util';
@@ -35,6 +36,9 @@ export function HelpPage() {
   // Sent once: a tap that lands while the page is closing sends nothing more.
   const sent = useRef(false);
   const text = input.trim();
+  const contactChars = charCount(contact);
+  // The service refuses a longer contact: the field stops there and says so before anything is sent.
+  const contactFull = contactChars >= CONTACT_MAX_CHARS;
 
   useEffect(() => {
     open.current = true;
@@ -107,16 +111,30 @@ export function HelpPage() {
           />
           <Text style={styles.counter}>{`${input.length}/${FEEDBACK_MAX_LENGTH}`}</Text>
         </View>
-        <View style={styles.contactBand}>
-          <TextInput
-            value={contact}
-            onChangeText={setContact}
-            placeholder="请输入联系方式 (选填)"
-            placeholderTextColor={MyTheme.textHint}
-            style={styles.contact}
-            accessibilityLabel="联系方式"
-            testID="feedback-contact"
-          />
+        <View>
+          <View style={[styles.contactBand, contactFull ? styles.contactBandFull : null]}>
+            <TextInput
+              value={contact}
+              onChangeText={(next) => setContact(clipChars(next, CONTACT_MAX_CHARS))}
+              placeholder="请输入联系方式 (选填)"
+              placeholderTextColor={MyTheme.textHint}
+              style={styles.contact}
+              accessibilityLabel="联系方式"
+              accessibilityHint={CONTACT_TOO_LONG_TEXT}
+              testID="feedback-contact"
+            />
+            <Text
+              style={[styles.contactCounter, contactFull ? styles.counterFull : null]}
+              testID="feedback-contact-counter"
+            >
+              {`${contactChars}/${CONTACT_MAX_CHARS}`}
+            </Text>
+          </View>
+          {contactFull ? (
+            <Text style={styles.contactLimit} accessibilityLiveRegion="polite" testID="feedback-contact-limit">
+              {CONTACT_TOO_LONG_TEXT}
+            </Text>
+          ) : null}
         </View>
         <Pressable
           onPress={() => void submit()}
@@ -169,11 +187,25 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', color: MyTheme.textHint, fontSize: MyTheme.fontSize.caption },
   contactBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: MyTheme.space.s,
     backgroundColor: MyTheme.pageGrey,
     borderRadius: MyTheme.radius.cell,
+    borderWidth: 1,
+    borderColor: MyTheme.pageGrey,
     paddingHorizontal: MyTheme.space.m,
   },
+  contactBandFull: { borderColor: MyTheme.primaryColor },
+  contactCounter: { color: MyTheme.textHint, fontSize: MyTheme.fontSize.caption },
+  counterFull: { color: MyTheme.primaryPressed },
+  contactLimit: {
+    marginTop: MyTheme.space.xs,
+    color: MyTheme.primaryPressed,
+    fontSize: MyTheme.fontSize.caption,
+  },
   contact: {
+    flex: 1,
     // No browser focus ring over the field's own look.
     outlineWidth: 0,
     height: 44,
