@@ -25,7 +25,7 @@ import {
 } from './coin_rules';
 import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { initiatePayment } from './recharge_payment';
-import { refreshUserRecord } from './refresh_user';
+import { readCreditedBalance, refreshUserRecord } from './refresh_user';
 import { SandboxCashierSheet } from './SandboxCashierSheet';
 
 const DOU = require('../../../../assets/images/common/dou.png');
@@ -84,6 +84,7 @@ export function Coin2Page() {
     if (payingRef.current) return;
     payingRef.current = true;
     setPaying(true);
+    const before = provider?.userInfo.money ?? 0;
     try {
       const outcome = await initiatePayment(amount, {
         hasLogin,
@@ -93,7 +94,11 @@ export function Coin2Page() {
         payByAlipay: apiPayByAlipay,
         toast: toastBesideDialog,
       });
-      if (outcome === 'paid' && mounted.current) setOfferRefresh(true);
+      if (outcome === 'paid') {
+        if (mounted.current) setOfferRefresh(true);
+        // The new balance is read at once, here and on the mine page; "刷新余额" stays for the manual way.
+        if (provider) void readCreditedBalance(provider, before);
+      }
     } finally {
       payingRef.current = false;
       if (mounted.current) setPaying(false);
