@@ -173,7 +173,7 @@ test('logout forgets the token: nothing sent afterwards carries it, and the next
 
   const after = requests.slice(fromLogout);
   const api = after.filter((r) => new URL(r.url).pathname.startsWith('/lanfeng11_api/'));
-  for (const part of ['mock_DataList', 'shortvideo', 'feedback']) {
+  for (const part of ['mock_AudienceList', 'saveHistory', 'shortvideo', 'feedback']) {
     expect(
       api.some((r) => r.url.includes(part)),
       part,

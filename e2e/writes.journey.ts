@@ -11,7 +11,7 @@ import { expectPlaying, liveChannels, openHome, pushPage, SEEDED_MEMBER } from '
  */
 
 const EXPIRED = '登录凭证已过期，请重新登录';
-const BUSY = '服务暂时无法处理，请稍后重试';
+const BUSY = '服务繁忙，请稍后重试';
 
 type Kind = 'accepted' | '401' | '500';
 

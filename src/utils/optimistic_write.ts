@@ -22,7 +22,7 @@ export interface OptimisticWrite {
  * for the user, so it becomes ours.
  */
 export function refusalText(action: string, message: string): string {
-  const reason = !message || isReasonPhrase(message) ? '服务暂时无法处理，请稍后重试' : message;
+  const reason = !message || isReasonPhrase(message) ? '服务繁忙，请稍后重试' : message;
   return `${action}失败：${reason}`;
 }
 

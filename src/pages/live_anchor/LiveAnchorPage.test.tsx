@@ -138,7 +138,7 @@ describe('LiveAnchorPage', () => {
       },
       null,
     ],
-    ['a server error', () => HttpResult.failed('Internal Server Error'), '关注失败：服务暂时无法处理，请稍后重试'],
+    ['a server error', () => HttpResult.failed('Internal Server Error'), '关注失败：服务繁忙，请稍后重试'],
     ["the service's own refusal", () => HttpResult.failed('请先登录'), '关注失败：请先登录'],
   ])('a follow refused for %s puts the pill and the fans back', async (_, refusal, toast) => {
     await openPage(fakeApi({ follow: async () => refusal() }).api);

@@ -141,7 +141,7 @@ describe('VideoPlayerFullPage', () => {
   });
 
   it.each<[string, MockAnswer, string]>([
-    ['a server error', { code: -1, msg: 'Internal Server Error' }, '点赞失败：服务暂时无法处理，请稍后重试'],
+    ['a server error', { code: -1, msg: 'Internal Server Error' }, '点赞失败：服务繁忙，请稍后重试'],
     ['a refusal of the service', { code: -1, msg: '请先登录' }, '点赞失败：请先登录'],
   ])('a like shows at once and %s puts the heart and the count back, saying why', async (_, refusal, told) => {
     const v = video();

@@ -117,7 +117,7 @@ describe('refused writes are put back', () => {
     thumb.release(HttpResult.failed('Internal Server Error'));
     await done;
     expect([v.like, v.plays]).toEqual([true, 0]);
-    expect(toast).toHaveBeenCalledWith('取消点赞失败：服务暂时无法处理，请稍后重试');
+    expect(toast).toHaveBeenCalledWith('取消点赞失败：服务繁忙，请稍后重试');
   });
 
   it('a follow shows at once and comes back when refused', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { apiSendFeedback } from '@/api/page_api';
 import { log } from '@/common/log';
@@ -22,6 +22,8 @@ import {
 } from './feedback_rules';
 
 const CHIP_BLUE = '#3B82F6';
+// The fields draw their own focused look; the browser's focus outline (drawn whatever its width) would be a second one.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : null) as TextStyle | null;
 const HINT =
   '对我们功能、服务，您有什么好的建议吗？您还希望在APP上体验什么？请告诉我们，为了方便联系您，请别忘了填写您的联系方式。';
 
@@ -31,6 +33,7 @@ export function HelpPage() {
   const [input, setInput] = useState('');
   const [contact, setContact] = useState('');
   const [focused, setFocused] = useState(false);
+  const [contactFocused, setContactFocused] = useState(false);
   const [sending, setSending] = useState(false);
   const open = useRef(true);
   // Sent once: a tap that lands while the page is closing sends nothing more.
@@ -104,7 +107,7 @@ export function HelpPage() {
             maxLength={FEEDBACK_MAX_LENGTH}
             placeholder={HINT}
             placeholderTextColor={MyTheme.textHint}
-            style={styles.textArea}
+            style={[styles.textArea, NO_FOCUS_RING]}
             textAlignVertical="top"
             accessibilityLabel="反馈内容"
             testID="feedback-text"
@@ -112,13 +115,21 @@ export function HelpPage() {
           <Text style={styles.counter}>{`${input.length}/${FEEDBACK_MAX_LENGTH}`}</Text>
         </View>
         <View>
-          <View style={[styles.contactBand, contactFull ? styles.contactBandFull : null]}>
+          <View
+            style={[
+              styles.contactBand,
+              contactFocused ? styles.contactBandFocused : null,
+              contactFull ? styles.contactBandFull : null,
+            ]}
+          >
             <TextInput
               value={contact}
               onChangeText={(next) => setContact(clipChars(next, CONTACT_MAX_CHARS))}
+              onFocus={() => setContactFocused(true)}
+              onBlur={() => setContactFocused(false)}
               placeholder="请输入联系方式 (选填)"
               placeholderTextColor={MyTheme.textHint}
-              style={styles.contact}
+              style={[styles.contact, NO_FOCUS_RING]}
               accessibilityLabel="联系方式"
               accessibilityHint={CONTACT_TOO_LONG_TEXT}
               testID="feedback-contact"
@@ -196,7 +207,8 @@ const styles = StyleSheet.create({
     borderColor: MyTheme.pageGrey,
     paddingHorizontal: MyTheme.space.m,
   },
-  contactBandFull: { borderColor: MyTheme.primaryColor },
+  contactBandFocused: { borderColor: MyTheme.primaryColor, backgroundColor: MyTheme.white },
+  contactBandFull: { borderColor: MyTheme.primaryPressed },
   contactCounter: { color: MyTheme.textHint, fontSize: MyTheme.fontSize.caption },
   counterFull: { color: MyTheme.primaryPressed },
   contactLimit: {

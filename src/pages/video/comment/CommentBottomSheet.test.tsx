@@ -250,12 +250,7 @@ describe('submitComment', () => {
       },
       null,
     ],
-    [
-      'a server error (dark)',
-      true,
-      () => HttpResult.failed('Internal Server Error'),
-      '评论失败：服务暂时无法处理，请稍后重试',
-    ],
+    ['a server error (dark)', true, () => HttpResult.failed('Internal Server Error'), '评论失败：服务繁忙，请稍后重试'],
     ["the service's own refusal (light)", false, () => HttpResult.failed('请先登录'), '评论失败：请先登录'],
   ])('a post refused for %s takes the row and the count back and returns the text', async (_, dark, refusal, told) => {
     const h = fakeApi([record(1), record(2)], async () => refusal());
