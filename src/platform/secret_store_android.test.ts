@@ -48,7 +48,8 @@ describe('logout with the Android store', () => {
   it('empties the keystore and the memory; the next login stores its own token', async () => {
     const { Global } = require('@/common/global') as typeof import('@/common/global');
     const { logout } = require('@/pages/mine/setting/logout') as typeof import('@/pages/mine/setting/logout');
-    const { UserProvider } = require('@/store/providers/user_provider') as typeof import('@/store/providers/user_provider');
+    const { UserProvider } =
+      require('@/store/providers/user_provider') as typeof import('@/store/providers/user_provider');
     const { UserMo } = require('@/model/user_mo') as typeof import('@/model/user_mo');
     jest.spyOn(console, 'log').mockImplementation(() => {});
 
