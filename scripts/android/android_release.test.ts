@@ -21,7 +21,6 @@ import path from 'node:path';
 import { packTemplate, prebuildAndroid } from './prebuild';
 
 // The release plugin is plain CommonJS: Expo loads it as it is.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const releasePlugin = require('../../plugins/with_android_release');
 
 const ROOT = path.join(__dirname, '..', '..');
