@@ -155,15 +155,19 @@ ${KEEP}
 </data-extraction-rules>
 `;
 
-// The launch window of Android 11 and older: our tile in the middle of the splash's own cream,
-// so the JavaScript splash (the same tile on the same colour) follows without a jump.
+// The launch window of Android 11 and older: our tile on the splash's own sky, where the
+// JavaScript splash (the picture, scaled to cover) draws it on a phone: about 96 dp wide, its
+// centre some 104 dp above the screen's (the bottom inset of 208 dp lifts it by half that).
 const SPLASH_WINDOW = 'splashscreen_window';
 const SPLASH_PICTURE = 'splashscreen_tile';
-const SPLASH_BACKGROUND = '#FFF7ED';
 const SPLASH_WINDOW_XML = `<?xml version="1.0" encoding="utf-8"?>
 <layer-list xmlns:android="http://schemas.android.com/apk/res/android">
-  <item><color android:color="${SPLASH_BACKGROUND}" /></item>
-  <item android:width="96dp" android:height="96dp" android:gravity="center" android:drawable="@drawable/${SPLASH_PICTURE}" />
+  <item>
+    <shape android:shape="rectangle">
+      <gradient android:angle="270" android:startColor="#FFFBF6" android:centerColor="#FFF1E4" android:endColor="#FFE2C7" />
+    </shape>
+  </item>
+  <item android:width="96dp" android:height="96dp" android:gravity="center" android:bottom="208dp" android:drawable="@drawable/${SPLASH_PICTURE}" />
 </layer-list>
 `;
 /** Our rendered tile (assets/android, from assets-src/android) at the densities it is drawn for. */
