@@ -48,6 +48,6 @@ private fun PackageManager.hasPackage(name: String): Boolean =
       getPackageInfo(name, 0)
     }
     true
-  } catch (_: PackageManager.NameNotFoundException) {
+  } catch (e: PackageManager.NameNotFoundException) {
     false
   }

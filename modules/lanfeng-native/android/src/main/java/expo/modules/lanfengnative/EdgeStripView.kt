@@ -19,8 +19,8 @@ class EdgeStripView(context: Context, appContext: AppContext) : ExpoView(context
     updateExclusion()
   }
 
-  override fun onLayout(changed: Boolean, l: Int, t: Int, r: Int, b: Int) {
-    super.onLayout(changed, l, t, r, b)
+  override fun onLayout(changed: Boolean, left: Int, top: Int, right: Int, bottom: Int) {
+    super.onLayout(changed, left, top, right, bottom)
     updateExclusion()
   }
 
