@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -122,6 +123,12 @@ beforeEach(() => {
 });
 
 describe('ScrollVideoPage', () => {
+  it("keeps the neighbours' surfaces attached on Android: the pager clips no off-screen page", () => {
+    expect(Platform.OS).toBe('android');
+    open(2);
+    expect(screen.getByTestId('video-pager').props.removeClippedSubviews).toBe(false);
+  });
+
   it('three players hold the tapped video and its neighbours; only the tapped one plays', async () => {
     open(2);
     await flush();

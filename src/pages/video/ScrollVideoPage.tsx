@@ -188,6 +188,8 @@ export function ScrollVideoPage({ route }: Props) {
           ref={scroller}
           style={styles.fill}
           pagingEnabled
+          // The neighbours' video surfaces stay attached, so a swipe shows their first frame, not black.
+          removeClippedSubviews={false}
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           onMomentumScrollEnd={onMomentumScrollEnd}
