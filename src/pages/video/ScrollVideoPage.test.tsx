@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { VideoListRegistry } from '@/model/video_list_registry';
 import type { VideoMo } from '@/model/video_mo';
+import { watchStatusBar } from '@/test_support/status_bar';
 
 import { ScrollVideoPage } from './ScrollVideoPage';
 
@@ -123,6 +124,13 @@ beforeEach(() => {
 });
 
 describe('ScrollVideoPage', () => {
+  it('keeps the status-bar icons light over the video', async () => {
+    const statusBar = watchStatusBar();
+    open(0);
+    expect(await statusBar.current()).toBe('light-content');
+    statusBar.restore();
+  });
+
   it("keeps the neighbours' surfaces attached on Android: the pager clips no off-screen page", () => {
     expect(Platform.OS).toBe('android');
     open(2);

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { staticBaseUrl } from '@/config';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useUserProvider } from '@/store/providers';
@@ -57,7 +57,7 @@ export function LoginPage() {
 
   return (
     <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.page} testID="login-page">
-      <StatusBar style="dark" />
+      <PageStatusBar style="dark" />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
