@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiLoadToken, apiTickUpload, TickTextOf } from '@/api/page_api';
 import { MyAssetImage } from '@/components/MyAssetImage';
 import { log } from '@/common/log';
+import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
@@ -121,7 +121,7 @@ export function ImPage() {
     <>
       <View style={styles.page} testID="im-page">
         <MyAppBar title="智能助理" />
-        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <KeyboardLift style={styles.body}>
           <View
             style={styles.body}
             onStartShouldSetResponderCapture={() => {
@@ -178,7 +178,7 @@ export function ImPage() {
               <Text style={styles.sendText}>发送</Text>
             </Pressable>
           </View>
-        </KeyboardAvoidingView>
+        </KeyboardLift>
       </View>
     </>
   );

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiPayByAlipay, apiTickUpload } from '@/api/page_api';
 import { MyAssetImage } from '@/components/MyAssetImage';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { Alipay } from '@/platform/alipay';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
 import { useOptionalUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
@@ -165,7 +166,7 @@ export function Coin2Page() {
         ) : null}
       </View>
 
-      <ScrollView
+      <KeyboardAwareScroll
         style={styles.scroll}
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
@@ -189,7 +190,7 @@ export function Coin2Page() {
           onChoose={() => setCustomChosen(true)}
           onChangeText={_calculateCustomCoins}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <View style={[styles.footer, { paddingBottom: MyTheme.space.m + insets.bottom }]}>
         <Text style={styles.noteTitle}>充值说明：</Text>

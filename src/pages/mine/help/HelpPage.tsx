@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { apiSendFeedback } from '@/api/page_api';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
 import { CONTACT_MAX_CHARS, CONTACT_TOO_LONG_TEXT, charCount, clipChars } from '@/shared/feedback_limits';
 import { MyTheme } from '@/utils/theme';
 import { toastBesideDialog } from '@/utils/toast_beside_dialog';
@@ -80,7 +81,7 @@ export function HelpPage() {
   return (
     <View style={styles.page} testID="help-page">
       <MyAppBar title="反馈与建议" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>请描述具体问题</Text>
         <View style={styles.chips}>
           {categories.map((category, index) => (
@@ -157,7 +158,7 @@ export function HelpPage() {
         >
           <Text style={styles.submitText}>提交</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

@@ -227,8 +227,12 @@ describe('login page', () => {
     expect(pop).toHaveBeenCalledTimes(1);
 
     ToastUtil.reset();
+    // The status bar's end-of-frame update is not the countdown: let it run before counting.
+    const endOfFrame = () => act(() => jest.advanceTimersByTime(0));
+    endOfFrame();
     const timersWhileOpen = jest.getTimerCount();
     view.unmount();
+    endOfFrame();
     expect(jest.getTimerCount()).toBe(timersWhileOpen - 1);
 
     renderLogin();
