@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pbkdf2Sync } from 'node:crypto';
 
 import { openHome } from './support';
 
@@ -40,7 +41,12 @@ test.describe('service pages', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('unAdultPwd')), { timeout: 15_000 })
       .toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]+$/);
-    expect(await page.evaluate(() => localStorage.getItem('unAdultPwd'))).not.toContain('1234');
+    const stored = (await page.evaluate(() => localStorage.getItem('unAdultPwd')))!;
+    expect(stored).not.toContain('1234');
+    // The browser's Web Crypto hash is the same PBKDF2 the phone computes natively.
+    const [, rounds, salt, key] = stored.split('$');
+    expect(Number(rounds)).toBe(100_000);
+    expect(key).toBe(pbkdf2Sync('1234', Buffer.from(salt!, 'hex'), 100_000, 32, 'sha256').toString('hex'));
 
     await push(page, 'AdolescentPage');
     await expect(page.getByRole('button', { name: '关闭青少年模式' })).toBeVisible();
@@ -56,6 +62,29 @@ test.describe('service pages', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await expect(page.getByText('我们已经收到您的反馈，尽快处理中～')).toBeVisible();
     await expect(page.getByTestId('help-page')).toHaveCount(0);
+  });
+
+  test("the contact field holds the service's limit before sending, and the service takes what it holds", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await push(page, 'HelpPage');
+    await page.getByTestId('feedback-text').fill('联系方式很长的反馈');
+    const contact = page.getByTestId('feedback-contact');
+    await contact.fill('微信 lanfeng');
+    await expect(page.getByTestId('feedback-contact-counter')).toHaveText('10/50');
+    await expect(page.getByTestId('feedback-contact-limit')).toHaveCount(0);
+    // Typed one key at a time past the limit: the field stops at 50 and says why.
+    await contact.fill('');
+    await contact.pressSequentially('1'.repeat(55));
+    await expect(contact).toHaveValue('1'.repeat(50));
+    await expect(page.getByTestId('feedback-contact-counter')).toHaveText('50/50');
+    await expect(page.getByTestId('feedback-contact-limit')).toHaveText('联系方式请在50字以内');
+    await page.screenshot({ path: 'test-results/shots/help-contact-limit.png' });
+    const sent = page.waitForResponse((r) => r.url().includes('/api/weilan/feedback'));
+    await page.getByRole('button', { name: '提交' }).click();
+    expect((await (await sent).json()).code).toBe(200);
+    await expect(page.getByText('我们已经收到您的反馈，尽快处理中～')).toBeVisible();
   });
 
   test('privacy switches and the real-name form', async ({ page }) => {
