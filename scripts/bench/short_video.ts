@@ -19,13 +19,13 @@ import os from 'os';
 import path from 'path';
 import { type Page } from 'playwright-core';
 
+import { openBenchStage } from './bench_stage';
+
 const BASELINE = path.join(__dirname, 'baseline', 'short_video.json');
 const lines: Record<string, string> = {};
 function report(key: string, line: string) {
   lines[key] = line;
 }
-
-import { openBenchStage } from './bench_stage';
 
 const CARDS = 500;
 const PAGE_SIZE = 15;
