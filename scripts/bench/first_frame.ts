@@ -248,17 +248,31 @@ async function channelCount(page: Page, origin: string): Promise<number> {
   return ((await res.json()) as { data: unknown[] }).data.length;
 }
 
-/** The page the pager has settled on (its top at the screen's), or null while it moves. */
-async function settledPage(page: Page, count: number, selectorOf: (index: number) => string): Promise<number | null> {
+/**
+ * The page the pager is on: the one whose top is at the screen's, or (when
+ * `nearest`) the one closest to it, for a pager a busy machine left a few
+ * pixels off its snap; null while it moves.
+ */
+async function settledPage(
+  page: Page,
+  count: number,
+  selectorOf: (index: number) => string,
+  nearest = false,
+): Promise<number | null> {
   return page.evaluate(
-    ([selectors]) => {
-      const at = selectors.findIndex((sel) => {
+    ([selectors, loose]) => {
+      let best: number | null = null;
+      let bestTop = Infinity;
+      selectors.forEach((sel, index) => {
         const top = document.querySelector(sel)?.getBoundingClientRect().top;
-        return top !== undefined && Math.abs(top) < 2;
+        if (top !== undefined && Math.abs(top) < bestTop) {
+          bestTop = Math.abs(top);
+          best = index;
+        }
       });
-      return at < 0 ? null : at;
+      return bestTop < (loose ? window.innerHeight / 2 : 2) ? best : null;
     },
-    [Array.from({ length: count }, (_, i) => selectorOf(i))] as [string[]],
+    [Array.from({ length: count }, (_, i) => selectorOf(i)), nearest] as [string[], boolean],
   );
 }
 
@@ -275,7 +289,7 @@ async function measureSweeps(page: Page, count: number, selectorOf: (index: numb
       if (at === null) await page.waitForTimeout(400);
       else await page.mouse.wheel(0, -700);
       await page.waitForTimeout(400);
-      at = await settledPage(page, count, selectorOf);
+      at = await settledPage(page, count, selectorOf, up >= 4);
       if (at !== null && at < count - 1 && up > 0) await page.waitForTimeout(1500);
     }
     if (at === null) throw new Error('the pager did not settle on a page');

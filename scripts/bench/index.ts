@@ -411,7 +411,9 @@ async function measureSlowLoads(browser: Browser, url: string, root: string, don
       secondVisitScripts: 0,
       secondVisitScriptBytes: 0,
     };
-    // The second visit, in the same browser profile.
+    // The second visit, in the same browser profile: away and back, as a viewer opening the app again
+    // (a navigation to the page's own address would be a reload).
+    await page.goto('about:blank');
     scripts.length = 0;
     bytes = [];
     await page.goto(url);
@@ -420,6 +422,8 @@ async function measureSlowLoads(browser: Browser, url: string, root: string, don
     });
     await page.waitForTimeout(1500);
     const fetched = scripts.filter((script) => !script.cached && script.wire > 0);
+    if (fetched.length > 0 && run === 0)
+      console.log(`second visit fetched: ${fetched.map((script) => new URL(script.url).pathname).join(', ')}`);
     firstVisit.secondVisitScripts = fetched.length;
     firstVisit.secondVisitScriptBytes = fetched.reduce((sum, script) => sum + script.wire, 0);
     runs.push(firstVisit);

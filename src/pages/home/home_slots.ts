@@ -51,15 +51,13 @@ export const PUBLISH_SLOT = 2;
 
 /**
  * The home tab's code, fetched while the splash counts down so the shell opens
- * on a ready page. Its heaviest libraries are evaluated first, one per task,
- * so the countdown never stalls.
+ * on a ready page. Its heaviest library (the network layer) is evaluated
+ * first, in a task of its own, so the countdown never stalls. The other
+ * pages' libraries (animations, players, lists) are not the home tab's: an
+ * `import()` of one here would bring it into the home tab's download.
  */
 export async function preloadHomeTab(): Promise<void> {
   await sharedChunkReady().catch(() => undefined);
-  await warmInSteps([
-    () => import('react-native-reanimated'),
-    () => import('expo-video'),
-    () => import('@/api/page_api'),
-  ]);
+  await warmInSteps([() => import('@/api/page_api')]);
   await HOME_SLOTS[0].Page?.preload();
 }
