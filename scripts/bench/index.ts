@@ -352,7 +352,7 @@ async function measureSlowLoads(browser: Browser, url: string, root: string, don
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-    const scripts: { url: string; at: number; wire: number; cached: boolean }[] = [];
+    const scripts: { url: string; at: number; wire: number; cached: boolean; status: number }[] = [];
     const wire = new Map<string, number>();
     let bytes: { at: number; size: number }[] = [];
     const requests = new Map<string, { url: string; type: string; at: number }>();
@@ -366,6 +366,7 @@ async function measureSlowLoads(browser: Browser, url: string, root: string, don
           url: request.url,
           at: request.at,
           wire: 0,
+          status: event.response.status,
           cached: !!(
             event.response.fromDiskCache ||
             event.response.fromPrefetchCache ||
@@ -423,7 +424,9 @@ async function measureSlowLoads(browser: Browser, url: string, root: string, don
     await page.waitForTimeout(1500);
     const fetched = scripts.filter((script) => !script.cached && script.wire > 0);
     if (fetched.length > 0 && run === 0)
-      console.log(`second visit fetched: ${fetched.map((script) => new URL(script.url).pathname).join(', ')}`);
+      console.log(
+        `second visit fetched: ${fetched.map((script) => `${new URL(script.url).pathname} (${script.status})`).join(', ')}`,
+      );
     firstVisit.secondVisitScripts = fetched.length;
     firstVisit.secondVisitScriptBytes = fetched.reduce((sum, script) => sum + script.wire, 0);
     runs.push(firstVisit);

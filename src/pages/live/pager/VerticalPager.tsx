@@ -123,7 +123,8 @@ export function VerticalPager<T>({
           windowSize={3}
           // Android's list detaches cells scrolled out of view by default; a neighbour's video
           // surface would then lose its prepared first frame and show black as it slides in.
-          removeClippedSubviews={false}
+          // Only there: in the browser the list then builds no cell past the first.
+          removeClippedSubviews={Platform.OS === 'android' ? false : undefined}
           pagingEnabled
           disableIntervalMomentum
           decelerationRate={Platform.OS === 'ios' ? 'fast' : undefined}
