@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/platform/keyboard_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiLoadToken, apiTickUpload, TickTextOf } from '@/api/page_api';
