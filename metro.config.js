@@ -72,6 +72,10 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   },
 });
 
+// `import()` of a web chunk fetches the chunk before requiring its module
+// (scripts/metro/async_require.js says why).
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'scripts/metro/async_require.js');
+
 // Modules that only development builds use, swapped out of release builds.
 const RELEASE_STUBS = {
   'react-native-reanimated/scripts/validate-worklets-version': path.join(
