@@ -144,6 +144,8 @@ async function walk(page: Page, appPort: number, run: Run) {
   const problems = watchPage(page);
   await recordStart(page);
   await page.goto(`http://localhost:${appPort}/`);
+  const icon = await page.request.get(`http://localhost:${appPort}/favicon.ico`);
+  expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringMatching(/icon/)]);
   // The splash counts down on its own and hands over to the live home.
   const home = page.getByTestId('home-page');
   await expect(home).toBeVisible({ timeout: 30_000 });
@@ -164,6 +166,11 @@ async function walk(page: Page, appPort: number, run: Run) {
   await firstChannel.click({ position: { x: 187, y: 420 } });
   await expect(page.getByTestId('zhibo-list-page')).toBeVisible();
   await expectPlaying(page.getByTestId('zhibo-page-0').locator('video'), 0.5);
+  // A sheet that rises with the keyboard: the development build checks where its provider is.
+  await page.getByTestId('zhibo-page-0').getByTestId('room-chat-entry').click();
+  await expect(page.getByTestId('chat-entry-sheet')).toBeVisible();
+  await page.evaluate(() => window.history.back());
+  await expect(page.getByTestId('chat-entry-sheet')).toHaveCount(0);
   // Whatever the app and the servers write about the walk has arrived by now.
   await page.waitForTimeout(1500);
   expect(problems).toEqual([]);

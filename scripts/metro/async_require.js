@@ -10,6 +10,7 @@
  * run, and each chunk is fetched once however many imports ask for it at a
  * time (a preload and the page drawing it).
  */
+/* global __METRO_GLOBAL_PREFIX__ */
 'use strict';
 
 const upstream = require('expo/internal/async-require-module');

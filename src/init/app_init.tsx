@@ -10,7 +10,7 @@ import { installLogInterceptor } from '@/common/log';
 import { isReduceMotion } from '@/utils/reduce_motion';
 import { HiCache } from '@/middleware/hi_cache';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
-import { installSharedChunkLoader, isChunkProbeMiss, sharedChunkReady } from '@/platform/shared_chunk';
+import { installSharedChunkLoader, sharedChunkReady } from '@/platform/shared_chunk';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
 import { PhoneFrame } from '@/pages/root/PhoneFrame';
 import { SplashHandover } from '@/pages/splash/splash_handover';
@@ -134,7 +134,6 @@ export const AppInit = {
     const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
     if (errorUtils) {
       errorUtils.setGlobalHandler((error) => {
-        if (isChunkProbeMiss(error)) return;
         AppInit._reportErrorAndLog(AppInit.makeDetails(error, stackOf(error)));
       });
     }

@@ -8,7 +8,7 @@ import { hasPlayer } from '@/pages/live/pager/pager_rules';
 import { VerticalPager, type PageInfo } from '@/pages/live/pager/VerticalPager';
 import { RESUME_OFFSET } from '@/pages/live/playback/resume_rule';
 
-import { takeFirstChannels } from './first_channels';
+import { claimFirstChannels, peekFirstChannels } from './first_channels';
 import { LiveChanelPage } from './LiveChanelPage';
 
 export interface LiveChannelPagerProps {
@@ -47,17 +47,21 @@ export function LivePage2(props: Pick<LiveChannelPagerProps, 'visible' | 'active
  * with their players.
  */
 export function LiveChannelPager({ tickText, resumeOffset, visible, active, testID }: LiveChannelPagerProps) {
-  // The page the splash asked for, if this is the first pager to open.
-  const [early] = useState(takeFirstChannels);
-  const [channels, setChannels] = useState<readonly ChannelRecord[]>(() => early?.value ?? []);
+  // Drawn at once with the page the splash asked for, when it has arrived.
+  const [channels, setChannels] = useState<readonly ChannelRecord[]>(() => peekFirstChannels() ?? []);
   const [current, setCurrent] = useState(0);
-  const pageNumber = useRef(early?.value ? 2 : 1);
+  const pageNumber = useRef(1);
   const mounted = useRef(true);
+  const drawnWithEarly = useRef(channels.length > 0);
 
   const loadSelfLiveVideoList = useCallback(async () => {
-    if (pageNumber.current > 1) return;
+    const early = claimFirstChannels();
+    if (drawnWithEarly.current) {
+      pageNumber.current = 2;
+      return;
+    }
     try {
-      const prefetched = early && early.value === undefined ? await early.promise : null;
+      const prefetched = early ? await early.promise : null;
       const loaded = prefetched ?? objectRecordsOf(await apiMockLiveData(pageNumber.current));
       if (!loaded) return;
       pageNumber.current += 1;
@@ -65,7 +69,7 @@ export function LiveChannelPager({ tickText, resumeOffset, visible, active, test
     } catch (error) {
       logError('直播列表加载失败', error);
     }
-  }, [early]);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -35,12 +35,18 @@ export function prefetchFirstChannels(): void {
   early = entry;
 }
 
+/** The prefetched records if they have arrived and no pager has claimed them (safe while drawing). */
+export function peekFirstChannels(): readonly ChannelRecord[] | undefined {
+  return early?.value ?? undefined;
+}
+
 /**
  * Hands the prefetched page to the first pager that asks, once: the records
  * when they are here, else the request still on its way; null when there was
- * none (that pager asks itself).
+ * none (that pager asks itself). Called from an effect, never while drawing:
+ * a draw React throws away would otherwise use it up.
  */
-export function takeFirstChannels(): Early | null {
+export function claimFirstChannels(): Early | null {
   taken = true;
   const entry = early;
   early = null;
