@@ -59,6 +59,7 @@ module.exports = defineConfig([
   {
     // The twin itself, and the page that renders every library as it is.
     files: ['src/platform/**/*.tsx', 'src/pages/dev/LibrarySmokePage.tsx'],
+    ignores: ['**/*.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [ONE_ICON_FAMILY, SCALED_TEXT] }] },
   },
   {
