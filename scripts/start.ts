@@ -35,8 +35,19 @@ const paint = (code: string, text: string) => (colour ? `\x1b[${code}m${text}\x1
 const TAGS = { start: '32', service: '33', app: '36' } as const;
 type PartName = 'service' | 'app';
 
+/** On a terminal the media progress is one line, written over as it moves. */
+const PROGRESS = /^\[media\] \d+\/\d+ made, /;
+let progressShown = false;
+
 function say(tag: keyof typeof TAGS, line: string) {
-  process.stdout.write(`${paint(TAGS[tag], `[${tag}]`)} ${line}\n`);
+  const text = `${paint(TAGS[tag], `[${tag}]`)} ${line}`;
+  if (process.stdout.isTTY && PROGRESS.test(stripColour(line))) {
+    process.stdout.write(`\r\x1b[K${text}`);
+    progressShown = true;
+    return;
+  }
+  process.stdout.write(`${progressShown ? '\n' : ''}${text}\n`);
+  progressShown = false;
 }
 
 interface Part {

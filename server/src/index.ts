@@ -74,8 +74,8 @@ function colourOnConsole(): boolean {
 /** Bold yellow on a dark background: the one line of the log a newcomer looks for. */
 const standOut = (line: string) => `\x1b[1;30;43m${line}\x1b[0m`;
 
-/** Seconds between two progress lines of the media generation. */
-export const MEDIA_PROGRESS_EVERY_MS = 3000;
+/** Time between two progress lines of the media generation. */
+export const MEDIA_PROGRESS_EVERY_MS = 5000;
 
 /**
  * The generator's progress as a line every few seconds ("[media] 12/46 made,
