@@ -177,13 +177,35 @@ describe('declared picture sizes', () => {
     sof.writeUInt16BE(width, 7);
     return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof]);
   };
-  const gif = (width: number, height: number) => {
-    const b = Buffer.alloc(16);
-    b.write('GIF89a');
-    b.writeUInt16LE(width, 6);
-    b.writeUInt16LE(height, 8);
-    return b;
+  /** A GIF of a screen and its images (each a descriptor, an empty LZW stream), with its trailer. */
+  const gif = (width: number, height: number, images: [number, number][] = [[width, height]]) => {
+    const head = Buffer.alloc(13);
+    head.write('GIF89a');
+    head.writeUInt16LE(width, 6);
+    head.writeUInt16LE(height, 8);
+    const blocks = images.map(([w, h]) => {
+      const d = Buffer.alloc(13);
+      d[0] = 0x2c;
+      d.writeUInt16LE(w, 5);
+      d.writeUInt16LE(h, 7);
+      d[10] = 2; // LZW minimum code size, then an empty sub-block
+      return Buffer.concat([Buffer.from([0x21, 0xf9, 4, 0, 0, 0, 0, 0]), d.subarray(0, 12)]);
+    });
+    return Buffer.concat([head, ...blocks, Buffer.from([0x3b])]);
   };
+  /** A JPEG of several frames, each a frame header, a scan header and a little entropy-coded data. */
+  const jpegFrames = (...frames: [number, number][]) =>
+    Buffer.concat([
+      jpeg(frames[0][0], frames[0][1]),
+      Buffer.from([0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0, 0x3f, 0, 0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56]),
+      ...frames
+        .slice(1)
+        .flatMap(([w, h]) => [
+          jpeg(w, h).subarray(20),
+          Buffer.from([0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0, 0x3f, 0, 0x78]),
+        ]),
+      Buffer.from([0xff, 0xd9]),
+    ]);
   const webpX = (width: number, height: number) => {
     const b = Buffer.alloc(30);
     b.write('RIFF');
@@ -195,6 +217,7 @@ describe('declared picture sizes', () => {
   const png = (width: number, height: number) => {
     const b = Buffer.alloc(33);
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+    b.writeUInt32BE(13, 8);
     b.write('IHDR', 12);
     b.writeUInt32BE(width, 16);
     b.writeUInt32BE(height, 20);
@@ -204,7 +227,32 @@ describe('declared picture sizes', () => {
   it.each([
     ['PNG', png(640, 480), { width: 640, height: 480 }, true],
     ['PNG too wide', png(4097, 10), { width: 4097, height: 10 }, false],
-    ['GIF', gif(16000, 16000), { width: 16000, height: 16000 }, false],
+    ['GIF', gif(640, 480), { width: 640, height: 480 }, true],
+    ['GIF too large', gif(16000, 16000), { width: 16000, height: 16000 }, false],
+    [
+      'GIF: a 1 × 1 screen holding an 8000 × 8000 image',
+      gif(1, 1, [
+        [1, 1],
+        [8000, 8000],
+      ]),
+      { width: 1, height: 1 },
+      false,
+    ],
+    ['GIF: a screen and no image', gif(10, 10, []), { width: 10, height: 10 }, false],
+    ['GIF89a followed by a web page', Buffer.from('GIF89a<html><script>alert(1)</script></html>'), undefined, false],
+    [
+      'a PNG signature followed by a web page',
+      Buffer.from('\x89PNG\r\n\x1a\n<html><body>hi</body></html>', 'latin1'),
+      undefined,
+      false,
+    ],
+    [
+      'JPEG: a 1 × 1 frame in front of an 8000 × 8000 one',
+      jpegFrames([1, 1], [8000, 8000]),
+      { width: 1, height: 1 },
+      false,
+    ],
+    ['JPEG: two frames within bounds', jpegFrames([1, 1], [4096, 4096]), { width: 1, height: 1 }, true],
     ['JPEG behind its APP0 segment', jpeg(4096, 3000), { width: 4096, height: 3000 }, true],
     ['JPEG too high', jpeg(100, 9000), { width: 100, height: 9000 }, false],
     ['WebP (extended)', webpX(16000, 200), { width: 16000, height: 200 }, false],
