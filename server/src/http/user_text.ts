@@ -36,15 +36,11 @@ export function textProblem(value: string, options: { multiline?: boolean } = {}
 
 /** What a reader sees as characters: an emoji with its modifiers counts one. */
 export function visibleLength(text: string): number {
-  let n = 0;
-  for (const _ of new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)) n += 1;
-  return n;
+  return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)).length;
 }
 
 export function codePoints(text: string): number {
-  let n = 0;
-  for (const _ of text) n += 1;
-  return n;
+  return Array.from(text).length;
 }
 
 export function utf8Bytes(text: string): number {
