@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openHome } from './support';
+import { openHome, SEEDED_MEMBER, seedPreferences } from './support';
 
 const RULES = { title: '平台管理', path: '/lanfeng11/guifan.html?t=1' };
 
@@ -51,7 +51,10 @@ test('a link to another site inside a service page opens in a new tab, the page 
     route.fulfill({
       contentType: 'text/html; charset=utf-8',
       headers: { 'Cross-Origin-Embedder-Policy': 'credentialless' },
-      body: '<!doctype html><meta charset="utf-8"><h1>隐私政策</h1><a id="out" href="https://example.com/report">举报中心</a>',
+      // The service's own link script, as every service page carries it.
+      body:
+        '<!doctype html><meta charset="utf-8"><script src="/lanfeng11/_links.js" defer></script>' +
+        '<h1>隐私政策</h1><a id="out" href="https://example.com/report">举报中心</a>',
     }),
   );
   await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside' }));
@@ -64,4 +67,50 @@ test('a link to another site inside a service page opens in a new tab, the page 
   await tab.waitForLoadState();
   expect(tab.url()).toBe('https://example.com/report');
   await expect(frame.locator('h1')).toHaveText('隐私政策');
+});
+
+test('a framed service page reaches neither the app storage nor the app page, even on the app origin', async ({
+  page,
+}) => {
+  await seedPreferences(page, SEEDED_MEMBER);
+  await openHome(page);
+  // The journeys serve the app and the service from one origin: the case where it matters.
+  expect(new URL(page.url()).origin).toBe(new URL(RULES.path, page.url()).origin);
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(SEEDED_MEMBER.token);
+  await page.route('**/lanfeng11/guifan.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Cross-Origin-Embedder-Policy': 'credentialless' },
+      body: `<!doctype html><meta charset="utf-8"><h1>平台规范</h1><pre id="probe"></pre><script>
+        const tries = {
+          storage: () => localStorage.getItem('token'),
+          session: () => sessionStorage.length,
+          parentDocument: () => window.parent.document.title,
+          parentStorage: () => window.parent.localStorage.getItem('token'),
+          topDocument: () => window.top.document.body.innerHTML.length,
+          cookie: () => document.cookie,
+        };
+        const seen = {};
+        for (const [name, attempt] of Object.entries(tries)) {
+          try { seen[name] = 'read:' + String(attempt()); } catch (e) { seen[name] = 'blocked'; }
+        }
+        seen.origin = self.origin;
+        document.getElementById('probe').textContent = JSON.stringify(seen);
+      </script>`,
+    }),
+  );
+  await openWebPage(page, RULES.title, RULES.path);
+  const probe = page.frameLocator('iframe').locator('#probe');
+  await expect(probe).not.toBeEmpty();
+  expect(JSON.parse((await probe.textContent()) ?? '{}')).toEqual({
+    storage: 'blocked',
+    session: 'blocked',
+    parentDocument: 'blocked',
+    parentStorage: 'blocked',
+    topDocument: 'blocked',
+    cookie: 'blocked',
+    origin: 'null',
+  });
+  // And the app still holds its login.
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(SEEDED_MEMBER.token);
 });

@@ -3,7 +3,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 const PAGES_DIR = path.join(__dirname, '..', '..', 'static', 'pages');
-const PAGES = ['user-file.html', 'privary.html', 'guifan.html', '_style.css'];
+const PAGES = ['user-file.html', 'privary.html', 'guifan.html', '_style.css', '_links.js'];
+const TYPES: Record<string, string> = {
+  html: 'text/html; charset=utf-8',
+  css: 'text/css; charset=utf-8',
+  js: 'text/javascript; charset=utf-8',
+};
 
 /** The service's own web pages (agreement, privacy policy, platform rules). */
 export async function pageRoutes(app: FastifyInstance) {
@@ -17,7 +22,8 @@ export async function pageRoutes(app: FastifyInstance) {
       cache.set(page, body);
     }
     return reply
-      .type(page.endsWith('.css') ? 'text/css; charset=utf-8' : 'text/html; charset=utf-8')
+      .type(TYPES[page.slice(page.lastIndexOf('.') + 1)])
+      .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'public, max-age=300')
       .send(body);
   });
