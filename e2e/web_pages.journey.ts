@@ -47,26 +47,25 @@ test.describe('the service web pages', () => {
 
 test('a link to another site inside a service page opens in a new tab, the page stays', async ({ page }) => {
   await openHome(page);
-  await page.route('**/lanfeng11/privary.html*', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      headers: { 'Cross-Origin-Embedder-Policy': 'credentialless' },
-      // The service's own link script, as every service page carries it.
-      body:
-        '<!doctype html><meta charset="utf-8"><script src="/lanfeng11/_links.js" defer></script>' +
-        '<h1>隐私政策</h1><a id="out" href="https://example.com/report">举报中心</a>',
-    }),
-  );
+  // The service's own page, with its own link script, and one link to another site added.
+  await page.route('**/lanfeng11/privary.html*', async (route) => {
+    const real = await route.fetch();
+    const body = (await real.text()).replace(
+      '</h1>',
+      '</h1><a id="out" href="https://example.com/report">举报中心</a>',
+    );
+    await route.fulfill({ response: real, body });
+  });
   await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside' }));
   await openWebPage(page, '隐私政策', '/lanfeng11/privary.html?t=1');
   const frame = page.frameLocator('iframe');
-  await expect(frame.locator('h1')).toHaveText('隐私政策');
+  await expect(frame.locator('h1')).toHaveText('蓝枫屿隐私政策');
   const popup = page.waitForEvent('popup');
   await frame.locator('#out').click();
   const tab = await popup;
   await tab.waitForLoadState();
   expect(tab.url()).toBe('https://example.com/report');
-  await expect(frame.locator('h1')).toHaveText('隐私政策');
+  await expect(frame.locator('h1')).toHaveText('蓝枫屿隐私政策');
 });
 
 test('a framed service page reaches neither the app storage nor the app page, even on the app origin', async ({

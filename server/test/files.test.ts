@@ -1,8 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { acceptablePicture, imageSize } from '../src/media/image_kind';
 import { type Harness, startHarness } from './harness';
+import { gif, jpeg, jpegFrames, pngHeader, webpX } from './picture_fixtures';
 
 let s: Harness;
 beforeAll(async () => {
@@ -84,10 +86,12 @@ describe('pictures', () => {
     huge.writeUInt32BE(16000, 16);
     huge.writeUInt32BE(16000, 20);
     fs.writeFileSync(path.join(dir, 'u10001_0123456789ab.png'), huge);
-    const started = Date.now();
+    const drawn = async () => (await (await fetch(`${s.url}/__stand-in/stats`)).json()).scaler.drawn as number;
+    const before = await drawn();
     const res = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/u10001_0123456789ab.png&w=90&h=90`);
     expect(res.status).toBe(415);
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Refused on its header: no thread decoded it.
+    expect(await drawn()).toBe(before);
     const fine = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/seed/u20001.png&w=90&h=90`);
     expect(fine.status).toBe(200);
   });
@@ -141,6 +145,59 @@ describe('cross-origin rules', () => {
   });
 });
 
+/** A GET with a Host header of our choosing (fetch always sends the address it was given). */
+function getAs(url: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { host, deviceid: 'test-device' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('hosts', () => {
+  const port = () => new URL(s.url).port;
+
+  it.each([
+    ['127.0.0.1', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+    ['the emulator address', () => `10.0.2.2:${port()}`],
+    ['IPv6 loopback', () => `[::1]:${port()}`],
+  ])('answers for %s, and the addresses it hands out name it', async (_n, host) => {
+    const res = await getAs(`${s.api}/api/weilan/mock_DataList?pageNo=1&type=1`, host());
+    expect(res.status).toBe(200);
+    const channel = JSON.parse(res.body).data[0];
+    expect(channel.stream_addr.startsWith(`http://${host()}/oss/lanfeng/live/`)).toBe(true);
+    expect(channel.cover.startsWith(`http://${host()}/lanfeng11_public/`)).toBe(true);
+  });
+
+  it.each([
+    ['another site', () => 'evil.example'],
+    ['a loopback name on another port', () => `127.0.0.1:${Number(port()) + 1}`],
+    ['a name that only starts like ours', () => `localhost.evil.example:${port()}`],
+    ['a LAN address nobody configured', () => `192.168.1.5:${port()}`],
+  ])('refuses %s with 421 before anything is answered', async (_n, host) => {
+    const res = await getAs(`${s.api}/api/weilan/mock_DataList?pageNo=1&type=1`, host());
+    expect(res.status).toBe(421);
+    expect(res.body).not.toContain('stream_addr');
+  });
+
+  it('answers for a configured origin, with its scheme, and only that one', async () => {
+    const served = await startHarness({ origin: 'https://lanfeng.example' });
+    try {
+      const res = await getAs(`${served.api}/api/weilan/fanList?user_id=10001`, 'lanfeng.example');
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.body).data[0].avatar).toMatch(/^https:\/\/lanfeng\.example\/lanfeng11_public\//);
+      expect((await getAs(`${served.api}/api/weilan/fanList?user_id=10001`, 'other.example')).status).toBe(421);
+    } finally {
+      await served.close();
+    }
+  });
+});
+
 describe('web preview', () => {
   it('serves the exported build cross-origin isolated, with index.html for app routes only', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-root-'));
@@ -169,64 +226,9 @@ describe('web preview', () => {
 });
 
 describe('declared picture sizes', () => {
-  const jpeg = (width: number, height: number) => {
-    const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-    const sof = Buffer.alloc(19);
-    sof.set([0xff, 0xc2, 0x00, 0x11, 0x08]);
-    sof.writeUInt16BE(height, 5);
-    sof.writeUInt16BE(width, 7);
-    return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof]);
-  };
-  /** A GIF of a screen and its images (each a descriptor, an empty LZW stream), with its trailer. */
-  const gif = (width: number, height: number, images: [number, number][] = [[width, height]]) => {
-    const head = Buffer.alloc(13);
-    head.write('GIF89a');
-    head.writeUInt16LE(width, 6);
-    head.writeUInt16LE(height, 8);
-    const blocks = images.map(([w, h]) => {
-      const d = Buffer.alloc(13);
-      d[0] = 0x2c;
-      d.writeUInt16LE(w, 5);
-      d.writeUInt16LE(h, 7);
-      d[10] = 2; // LZW minimum code size, then an empty sub-block
-      return Buffer.concat([Buffer.from([0x21, 0xf9, 4, 0, 0, 0, 0, 0]), d.subarray(0, 12)]);
-    });
-    return Buffer.concat([head, ...blocks, Buffer.from([0x3b])]);
-  };
-  /** A JPEG of several frames, each a frame header, a scan header and a little entropy-coded data. */
-  const jpegFrames = (...frames: [number, number][]) =>
-    Buffer.concat([
-      jpeg(frames[0][0], frames[0][1]),
-      Buffer.from([0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0, 0x3f, 0, 0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56]),
-      ...frames
-        .slice(1)
-        .flatMap(([w, h]) => [
-          jpeg(w, h).subarray(20),
-          Buffer.from([0xff, 0xda, 0x00, 0x08, 1, 1, 0, 0, 0x3f, 0, 0x78]),
-        ]),
-      Buffer.from([0xff, 0xd9]),
-    ]);
-  const webpX = (width: number, height: number) => {
-    const b = Buffer.alloc(30);
-    b.write('RIFF');
-    b.write('WEBPVP8X', 8);
-    b.writeUIntLE(width - 1, 24, 3);
-    b.writeUIntLE(height - 1, 27, 3);
-    return b;
-  };
-  const png = (width: number, height: number) => {
-    const b = Buffer.alloc(33);
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
-    b.writeUInt32BE(13, 8);
-    b.write('IHDR', 12);
-    b.writeUInt32BE(width, 16);
-    b.writeUInt32BE(height, 20);
-    return b;
-  };
-
   it.each([
-    ['PNG', png(640, 480), { width: 640, height: 480 }, true],
-    ['PNG too wide', png(4097, 10), { width: 4097, height: 10 }, false],
+    ['PNG', pngHeader(640, 480), { width: 640, height: 480 }, true],
+    ['PNG too wide', pngHeader(4097, 10), { width: 4097, height: 10 }, false],
     ['GIF', gif(640, 480), { width: 640, height: 480 }, true],
     ['GIF too large', gif(16000, 16000), { width: 16000, height: 16000 }, false],
     [
