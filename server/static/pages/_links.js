@@ -7,13 +7,13 @@
   document.addEventListener(
     'click',
     function (event) {
-      var target = event.target;
-      var anchor = target && target.closest ? target.closest('a[href]') : null;
+      const target = event.target;
+      const anchor = target && target.closest ? target.closest('a[href]') : null;
       if (!anchor) return;
-      var url;
+      let url;
       try {
         url = new URL(anchor.getAttribute('href'), location.href);
-      } catch (error) {
+      } catch {
         event.preventDefault();
         return;
       }
