@@ -29,6 +29,7 @@ interface Service {
   url: string;
   port: number;
   memory(): Promise<{ memory: NodeJS.MemoryUsage; loopDelayMaxMs: number }>;
+  resetLoopDelay(): void;
   stop(): Promise<void>;
 }
 
@@ -55,6 +56,7 @@ function startService(dataDir: string): Promise<Service> {
             child.on('message', on);
             child.send('memory');
           }),
+        resetLoopDelay: () => child.send('reset'),
         stop: () => {
           child.disconnect();
           return exited;
@@ -135,6 +137,7 @@ async function main() {
     console.log(
       `attack on ${service.url} for ${ATTACK_MS / 1000} s; avatar ${avatar}: 4096 × 4096, ${(picture.length / 1e6).toFixed(1)} MB`,
     );
+    service.resetLoopDelay();
     const baseline = (await service.memory()).memory;
     const end = Date.now() + ATTACK_MS;
 

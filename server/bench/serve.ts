@@ -1,7 +1,8 @@
 /**
  * The service alone in its own process for the benches: quiet, no media, a
  * throwaway data folder (argv[2]); `--faults` turns on the test switches
- * (and the scaler's counts). Answers {memory, loopDelayMaxMs} to a "memory" message.
+ * (and the scaler's counts). Answers {memory, loopDelayMaxMs} to a "memory" message;
+ * "reset" starts the event-loop figures again.
  */
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { startStandIn } from '../src/index';
@@ -19,6 +20,8 @@ startStandIn({
   (service) => {
     process.send?.({ url: service.url });
     process.on('message', (message) => {
+      // The attack's own figures start here, after the start-up and the bench's preparations.
+      if (message === 'reset') loopDelay.reset();
       if (message === 'memory') {
         process.send?.({ memory: process.memoryUsage(), loopDelayMaxMs: loopDelay.max / 1e6 });
       }

@@ -190,9 +190,10 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     if (problem === 'invisible') return fail('昵称不能只有不可见字符');
     const username = sent.trim();
     if (
-      visibleLength(username) > MAX_NAME_CHARS ||
+      // Cheapest first: a name of a million marks is refused on its bytes.
+      utf8Bytes(username) > MAX_NAME_BYTES ||
       codePoints(username) > MAX_NAME_CODE_POINTS ||
-      utf8Bytes(username) > MAX_NAME_BYTES
+      visibleLength(username) > MAX_NAME_CHARS
     ) {
       return fail('昵称在20字数内');
     }
