@@ -296,13 +296,13 @@ describe('profile changes', () => {
 
 describe('texts that reach the log or other people', () => {
   it.each([
-    ['a signature naming another number and code', '】13900000000 验证码 111111，', '蓝枫屿'],
-    ['digits', '蓝枫屿13900000000', '蓝枫屿'],
-    ['spaces and punctuation', '蓝枫 屿!', '蓝枫屿'],
-    ['more than 12 letters', '蓝'.repeat(13), '蓝枫屿'],
+    ['a signature naming another number and code', '蓝枫屿', '】13900000000 验证码 111111，'],
+    ['digits', '蓝枫屿', '蓝枫屿13900000000'],
+    ['spaces and punctuation', '蓝枫屿', '蓝枫 屿!'],
+    ['more than 12 letters', '蓝枫屿', '蓝'.repeat(13)],
     ['a short brand in Chinese', '枫叶', '枫叶'],
     ['a short brand in letters', 'LanFeng', 'LanFeng'],
-  ])('an SMS signature of %s opens the line as 【%s】', async (_n, adName, brand) => {
+  ])('an SMS signature of %s opens the line as 【%s】', async (_n, brand, adName) => {
     const mobile = `1376${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
     s.lines.length = 0;
     await s.get(`/api/common/sendPhoneCode?mobile=${mobile}&adName=${encodeURIComponent(adName)}`);

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { acceptablePicture, imageSize } from '../src/media/image_kind';
-import { type Harness, startHarness } from './harness';
+import { type Harness, RETURNING_TOKEN, startHarness } from './harness';
 import { gif, jpeg, jpegFrames, pngHeader, webpX } from './picture_fixtures';
 
 let s: Harness;
@@ -75,25 +75,41 @@ describe('pictures', () => {
     },
   );
 
-  it('scales a picture only when its declared sides are within bounds', async () => {
-    const dir = path.join(s.dataDir, 'public', 'avatar');
-    fs.mkdirSync(dir, { recursive: true });
-    // A file left by an older service that took such pictures: 1 × 1 pixels, declaring 16000 × 16000.
+  it('an oversized picture goes nowhere: refused by the upload route, and never decoded by the scaler', async () => {
+    const drawn = async () => (await (await fetch(`${s.url}/__stand-in/stats`)).json()).scaler.drawn as number;
+    const avatars = () => {
+      const dir = path.join(s.dataDir, 'public', 'avatar');
+      return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+    };
+    // 1 × 1 pixels declaring 16000 × 16000, sent as a user would send it.
     const huge = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
       'base64',
     );
     huge.writeUInt32BE(16000, 16);
     huge.writeUInt32BE(16000, 20);
-    fs.writeFileSync(path.join(dir, 'u10001_0123456789ab.png'), huge);
-    const drawn = async () => (await (await fetch(`${s.url}/__stand-in/stats`)).json()).scaler.drawn as number;
-    const before = await drawn();
+    const form = new FormData();
+    form.append('userId', '10001');
+    form.append('file', new Blob([new Uint8Array(huge)], { type: 'image/png' }), 'huge.png');
+    const before = avatars();
+    const sent = await fetch(`${s.api}/api/user/updateUserAvatar`, {
+      method: 'POST',
+      headers: { auth: RETURNING_TOKEN },
+      body: form,
+    });
+    expect(await sent.json()).toEqual({ code: -1, msg: '图片尺寸不能超过4096×4096，请重新选择' });
+    expect(avatars()).toEqual(before);
+
+    // A file an older service took before it checked: refused on its header, no thread decodes it.
+    fs.mkdirSync(path.join(s.dataDir, 'public', 'avatar'), { recursive: true });
+    fs.writeFileSync(path.join(s.dataDir, 'public', 'avatar', 'u10001_0123456789ab.png'), huge);
+    const drawnBefore = await drawn();
     const res = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/u10001_0123456789ab.png&w=90&h=90`);
     expect(res.status).toBe(415);
-    // Refused on its header: no thread decoded it.
-    expect(await drawn()).toBe(before);
+    expect(await drawn()).toBe(drawnBefore);
     const fine = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/seed/u20001.png&w=90&h=90`);
     expect(fine.status).toBe(200);
+    expect(await drawn()).toBe(drawnBefore + 1);
   });
 
   it('draws the same seeded avatar on every start', async () => {
