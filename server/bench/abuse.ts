@@ -96,15 +96,22 @@ async function uploadAvatar(service: Service, png: Buffer): Promise<string> {
 }
 
 /** Opens a request, sends its first bytes and then nothing; resolves when the service closes it. */
-function stall(port: number, head: string): Promise<{ status: string; closedAfterMs: number }> {
+function stall(
+  port: number,
+  head: string,
+): Promise<{ status: string; answeredAfterMs: number; closedAfterMs: number }> {
   const started = Date.now();
   return new Promise((resolve) => {
     const socket = net.connect(port, '127.0.0.1', () => socket.write(head));
     let answer = '';
-    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    let answeredAfterMs = Infinity;
+    socket.on('data', (chunk) => {
+      if (!answer) answeredAfterMs = Date.now() - started;
+      answer += chunk.toString('latin1');
+    });
     socket.on('error', () => {});
     socket.on('close', () =>
-      resolve({ status: answer.split('\r\n')[0] || '(closed)', closedAfterMs: Date.now() - started }),
+      resolve({ status: answer.split('\r\n')[0] || '(closed)', answeredAfterMs, closedAfterMs: Date.now() - started }),
     );
     // Bounded here too: the bench never waits on a socket the service failed to close.
     setTimeout(() => socket.destroy(), ATTACK_MS + 5_000).unref();
@@ -197,7 +204,11 @@ async function main() {
     const group = (from: number) => {
       const part = stalled.slice(from, from + STALLED);
       const statuses = [...new Set(part.map((p) => p.status))].join(', ');
-      return { statuses, latestCloseS: Math.max(...part.map((p) => p.closedAfterMs)) / 1000 };
+      return {
+        statuses,
+        latestAnswerS: Math.max(...part.map((p) => p.answeredAfterMs)) / 1000,
+        latestCloseS: Math.max(...part.map((p) => p.closedAfterMs)) / 1000,
+      };
     };
     const anonymous = group(0);
     const loggedIn = group(STALLED);
@@ -211,7 +222,8 @@ async function main() {
         `drawn ${stats.scaler.drawn}, turned away ${stats.scaler.turnedAway}`,
     );
     console.log(
-      `anonymous uploads  ${STALLED}: ${anonymous.statuses}; all closed by ${anonymous.latestCloseS.toFixed(1)} s`,
+      `anonymous uploads  ${STALLED}: ${anonymous.statuses}, all answered within ${anonymous.latestAnswerS.toFixed(1)} s ` +
+        `(body unread); all closed by ${anonymous.latestCloseS.toFixed(1)} s`,
     );
     console.log(
       `logged-in uploads  ${STALLED}: ${loggedIn.statuses}; all closed by ${loggedIn.latestCloseS.toFixed(1)} s; temp files left ${leftOver.length}`,
@@ -230,7 +242,8 @@ async function main() {
     ] as const) {
       if (g.latestCloseS > limitS) failures.push(`${name} stayed open ${g.latestCloseS.toFixed(1)} s`);
     }
-    if (anonymous.latestCloseS > 2)
+    if (anonymous.latestAnswerS > 1) failures.push(`anonymous uploads waited ${anonymous.latestAnswerS.toFixed(1)} s`);
+    if (anonymous.latestCloseS > limitS)
       failures.push(`anonymous uploads stayed open ${anonymous.latestCloseS.toFixed(1)} s`);
     if (!anonymous.statuses.startsWith('HTTP/1.1 200'))
       failures.push(`anonymous uploads answered ${anonymous.statuses}`);

@@ -203,15 +203,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/api/user/updateUserAvatar', async (request, reply) => {
     if (!request.isMultipart()) return fail('请以表单上传图片');
-    // Only a live login may send a picture: anyone else is answered before a byte of it is read,
-    // and the connection closes rather than taking the rest.
+    // Only a live login may send a picture: anyone else is answered before a byte of it is read.
+    // The rest of the body is drained and dropped (never written anywhere), so the app still reads
+    // this answer and shows its expired-login dialog; the request time-out bounds a body that stalls.
     const login = checkToken(ctx.db, authToken(request), ctx.now());
     if (login.kind !== 'user') {
       const refusal = login.kind === 'invalid' ? fail('登录凭证已过期，请重新登录', 401) : fail('请先登录');
-      return reply
-        .code(login.kind === 'invalid' ? 401 : 200)
-        .header('connection', 'close')
-        .send(refusal);
+      return reply.code(login.kind === 'invalid' ? 401 : 200).send(refusal);
     }
     const dir = path.join(ctx.publicDir, 'avatar');
     await fs.promises.mkdir(dir, { recursive: true });
