@@ -74,7 +74,7 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/web/portrait/:name', pictureRoute);
 
   const cache = new ByteCache(SCALED_CACHE_BYTES);
-  const drawing = new Map<string, Promise<Buffer | undefined>>();
+  const drawing = new Map<string, Promise<Buffer>>();
   app.get('/web/img_scale', async (request, reply) => {
     const q = asParams(request.query);
     let src = text(q.src);
@@ -98,14 +98,15 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       return reply.code(400).type('text/plain; charset=utf-8').send(`w and h must be 1–${MAX_ASKED_SIDE}`);
     }
     const { w, h } = steppedSize(askedW, askedH);
-    const key = `${src}|${w}|${h}`;
+    const file = src.startsWith('/') ? await pictureOnDisk(ctx, src) : undefined;
+    if (!file) return notFound(reply);
+    // By the file, not the address: the same picture named another way is the same answer.
+    const key = `${file}|${w}|${h}`;
     let png = cache.get(key);
     if (!png) {
       let pending = drawing.get(key);
       if (!pending) {
         pending = (async () => {
-          const file = src.startsWith('/') ? await pictureOnDisk(ctx, src) : undefined;
-          if (!file) return undefined;
           const picture = await fs.promises.readFile(file);
           // Every frame's declared sides are checked before a thread decodes a byte of it.
           const checked = checkPicture(picture);
@@ -124,7 +125,6 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
         }
         throw error;
       }
-      if (!png) return notFound(reply);
       if (png.length === 0) return reply.code(415).type('text/plain; charset=utf-8').send('unsupported picture');
     }
     return reply
