@@ -5,6 +5,7 @@ import path from 'node:path';
 import { acceptablePicture, imageSize } from '../src/media/image_kind';
 import { type Harness, RETURNING_TOKEN, startHarness } from './harness';
 import { gif, jpeg, jpegFrames, pngHeader, webpX } from './picture_fixtures';
+import { ByteCache } from '../src/media/scale_pool';
 
 let s: Harness;
 beforeAll(async () => {
@@ -279,5 +280,28 @@ describe('declared picture sizes', () => {
   ])('%s', (_n, data, size, acceptable) => {
     expect(imageSize(data)).toEqual(size);
     expect(acceptablePicture(data)).toBe(acceptable);
+  });
+});
+
+describe('the cache of scaled pictures', () => {
+  const bytes = (n: number) => Buffer.alloc(n);
+
+  it('keeps answers within its byte budget, the least recently used going first', () => {
+    const cache = new ByteCache(100);
+    cache.set('a', bytes(60));
+    cache.set('b', bytes(30));
+    expect(cache.get('a')?.length).toBe(60);
+    cache.set('c', bytes(30));
+    expect([cache.get('a')?.length, cache.get('b'), cache.get('c')?.length]).toEqual([60, undefined, 30]);
+    expect(cache.bytes).toBe(90);
+    cache.set('a', bytes(10));
+    expect(cache.bytes).toBe(40);
+  });
+
+  it('does not keep an answer larger than the whole budget', () => {
+    const cache = new ByteCache(100);
+    cache.set('small', bytes(20));
+    cache.set('huge', bytes(101));
+    expect([cache.get('huge'), cache.get('small')?.length, cache.bytes]).toEqual([undefined, 20, 20]);
   });
 });
