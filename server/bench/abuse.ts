@@ -134,6 +134,34 @@ function summary(times: number[]) {
   return { n: sorted.length, p50: at(0.5), p99: at(0.99), max: sorted[sorted.length - 1] };
 }
 
+/** Runs this file again as the health prober: a health check every 100 ms until `end`. */
+function probeHealth(url: string, end: number): Promise<{ times: number[]; failed: number }> {
+  const child = fork(__filename, ['--probe', url, String(end)], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+  return new Promise((resolve, reject) => {
+    child.once('message', (m) => resolve(m as { times: number[]; failed: number }));
+    child.once('exit', (code) => (code ? reject(new Error(`health prober exited with ${code}`)) : undefined));
+  });
+}
+
+async function probe(url: string, end: number) {
+  const times: number[] = [];
+  let failed = 0;
+  while (Date.now() < end) {
+    const started = performance.now();
+    try {
+      const res = await fetch(`${url}/__stand-in/health`);
+      await res.arrayBuffer();
+      if (res.status !== 200) failed += 1;
+    } catch {
+      failed += 1;
+    }
+    times.push(performance.now() - started);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  process.send?.({ times, failed });
+  process.disconnect();
+}
+
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'stand-in-abuse-'));
   const service = await startService(dataDir);
@@ -148,17 +176,11 @@ async function main() {
     const baseline = (await service.memory()).memory;
     const end = Date.now() + ATTACK_MS;
 
-    const health: number[] = [];
-    const healthLoop = (async () => {
-      while (Date.now() < end) {
-        const started = performance.now();
-        const res = await fetch(`${service.url}/__stand-in/health`);
-        await res.arrayBuffer();
-        health.push(performance.now() - started);
-        if (res.status !== 200) failures.push(`health answered ${res.status}`);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    })();
+    // Asked from a process of its own: the attackers' busy event loop here would add its own delay.
+    const healthLoop = probeHealth(service.url, end).then((probe) => {
+      if (probe.failed > 0) failures.push(`health failed ${probe.failed} times`);
+      return probe.times;
+    });
 
     let peakRss = baseline.rss;
     let peakHeap = baseline.heapUsed;
@@ -194,7 +216,11 @@ async function main() {
       ...Array.from({ length: STALLED }, () => stall(service.port, uploadHead(service.port, TOKEN))),
       ...Array.from({ length: STALLED }, () => stall(service.port, jsonHead(service.port))),
     ];
-    await Promise.all([healthLoop, memoryLoop, ...Array.from({ length: SCALER_CLIENTS }, (_, i) => scalerLoop(i))]);
+    const [health] = await Promise.all([
+      healthLoop,
+      memoryLoop,
+      ...Array.from({ length: SCALER_CLIENTS }, (_, i) => scalerLoop(i)),
+    ]);
     const stalled = await Promise.all(stalls);
     const stats = (await (await fetch(`${service.url}/__stand-in/stats`)).json()) as { scaler: Record<string, number> };
     const leftOver = fs.readdirSync(path.join(dataDir, 'public', 'avatar')).filter((f) => f.startsWith('.upload-'));
@@ -260,7 +286,10 @@ async function main() {
   console.log('passed');
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+const probing = process.argv.indexOf('--probe');
+(probing >= 0 ? probe(process.argv[probing + 1], Number(process.argv[probing + 2])) : main()).catch(
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -26,6 +26,11 @@ export function steppedSize(w: number, h: number): { w: number; h: number } {
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { Resvg } = require(workerData.resvg);
+// Scaling is background work: on Linux a nice value is a thread's own, so this thread yields to
+// the one answering requests when the machine is short of cores.
+try {
+  require('node:os').setPriority(0, 10);
+} catch {}
 parentPort.on('message', ({ id, picture, mime, w, h }) => {
   try {
     const data = Buffer.from(picture.buffer, picture.byteOffset, picture.byteLength).toString('base64');
