@@ -183,10 +183,13 @@ async function main() {
     });
 
     let peakRss = baseline.rss;
+    // The service's longest event-loop stall during the attack (a figure beside the health check's).
+    let loopStallMs = 0;
     let peakHeap = baseline.heapUsed;
     const memoryLoop = (async () => {
       while (Date.now() < end) {
-        const m = (await service.memory()).memory;
+        const { memory: m, loopDelayMaxMs } = await service.memory();
+        loopStallMs = loopDelayMaxMs;
         peakRss = Math.max(peakRss, m.rss);
         peakHeap = Math.max(peakHeap, m.heapUsed);
         await new Promise((r) => setTimeout(r, 250));
@@ -225,7 +228,6 @@ async function main() {
     const stats = (await (await fetch(`${service.url}/__stand-in/stats`)).json()) as { scaler: Record<string, number> };
     const leftOver = fs.readdirSync(path.join(dataDir, 'public', 'avatar')).filter((f) => f.startsWith('.upload-'));
 
-    const { loopDelayMaxMs } = await service.memory();
     const h = summary(health);
     const group = (from: number) => {
       const part = stalled.slice(from, from + STALLED);
@@ -241,7 +243,7 @@ async function main() {
     const json = group(2 * STALLED);
     const mb = (b: number) => (b / 1024 / 1024).toFixed(0);
     console.log(
-      `health check       n=${h.n}  p50=${h.p50.toFixed(1)} ms  p99=${h.p99.toFixed(1)} ms  max=${h.max.toFixed(1)} ms  (limit ${HEALTH_LIMIT_MS} ms); event loop stalled at most ${loopDelayMaxMs.toFixed(1)} ms`,
+      `health check       n=${h.n}  p50=${h.p50.toFixed(1)} ms  p99=${h.p99.toFixed(1)} ms  max=${h.max.toFixed(1)} ms  (limit ${HEALTH_LIMIT_MS} ms); service event loop stalled at most ${loopStallMs.toFixed(1)} ms`,
     );
     console.log(
       `scaler             ${[...scalerAnswers].map(([status, n]) => `${status || 'error'}: ${n}`).join('  ')}  ` +
