@@ -225,7 +225,9 @@ async function main() {
       ...Array.from({ length: SCALER_CLIENTS }, (_, i) => scalerLoop(i)),
     ]);
     const stalled = await Promise.all(stalls);
-    const stats = (await (await fetch(`${service.url}/__stand-in/stats`)).json()) as { scaler: Record<string, number> };
+    // An older service has no counts to give; the figures above still stand.
+    const counts = await fetch(`${service.url}/__stand-in/stats`);
+    const stats = (counts.ok ? await counts.json() : { scaler: {} }) as { scaler: Record<string, number | undefined> };
     const leftOver = fs.readdirSync(path.join(dataDir, 'public', 'avatar')).filter((f) => f.startsWith('.upload-'));
 
     const h = summary(health);
@@ -247,7 +249,7 @@ async function main() {
     );
     console.log(
       `scaler             ${[...scalerAnswers].map(([status, n]) => `${status || 'error'}: ${n}`).join('  ')}  ` +
-        `drawn ${stats.scaler.drawn}, turned away ${stats.scaler.turnedAway}`,
+        `drawn ${stats.scaler.drawn ?? '?'}, turned away ${stats.scaler.turnedAway ?? '?'}`,
     );
     console.log(
       `anonymous uploads  ${STALLED}: ${anonymous.statuses}, all answered within ${anonymous.latestAnswerS.toFixed(1)} s ` +
