@@ -95,16 +95,24 @@ export class ScalePool {
     private readonly queueLimit: number,
   ) {}
 
+  /** No room for another picture: a caller can turn a request away before reading anything. */
+  get full(): boolean {
+    return this.queue.length >= this.queueLimit;
+  }
+
   scale(picture: Buffer, kind: PictureKind, w: number, h: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the picture scaler is closed'));
-    if (this.queue.length >= this.queueLimit) {
-      this.stats.turnedAway += 1;
-      return Promise.reject(new ScalerBusy());
-    }
+    if (this.full) return Promise.reject(this.turnAway());
     return new Promise<Buffer>((resolve, reject) => {
       this.queue.push({ id: this.nextId++, picture, kind, w, h, resolve, reject });
       this.pump();
     });
+  }
+
+  /** Counts a request turned away for want of room, and gives the error to answer it with. */
+  turnAway(): ScalerBusy {
+    this.stats.turnedAway += 1;
+    return new ScalerBusy();
   }
 
   async close(): Promise<void> {

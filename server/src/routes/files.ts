@@ -16,6 +16,8 @@ const SHORT = /^v\d{3}\.mp4$/;
 const MAX_ASKED_SIDE = 4096;
 /** About 200 answers of the usual avatar steps. */
 const SCALED_CACHE_BYTES = 24 * 1024 * 1024;
+/** A few of the largest avatars a user may upload. */
+const SOURCE_CACHE_BYTES = 16 * 1024 * 1024;
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('not found');
@@ -74,6 +76,8 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/web/portrait/:name', pictureRoute);
 
   const cache = new ByteCache(SCALED_CACHE_BYTES);
+  // The pictures being scaled, so that each new size of one does not read it from disk again.
+  const sources = new ByteCache(SOURCE_CACHE_BYTES);
   const drawing = new Map<string, Promise<Buffer>>();
   app.get('/web/img_scale', async (request, reply) => {
     const q = asParams(request.query);
@@ -105,9 +109,18 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     let png = cache.get(key);
     if (!png) {
       let pending = drawing.get(key);
+      if (!pending && ctx.scaler.full) {
+        // Turned away before the picture is even read.
+        const busy = ctx.scaler.turnAway();
+        pending = Promise.reject(busy);
+      }
       if (!pending) {
         pending = (async () => {
-          const picture = await fs.promises.readFile(file);
+          let picture = sources.get(file);
+          if (!picture) {
+            picture = await fs.promises.readFile(file);
+            sources.set(file, picture);
+          }
           // Every frame's declared sides are checked before a thread decodes a byte of it.
           const checked = checkPicture(picture);
           if (!('kind' in checked) || checked.kind === 'webp') return Buffer.alloc(0);
