@@ -17,7 +17,8 @@ const SCALED_TEXT = {
 // The web build has no keyboard provider; pages go through the platform twin.
 const KEYBOARD_TWIN = {
   name: 'react-native-keyboard-controller',
-  message: "Import from '@/platform/keyboard_motion' (the web build has no keyboard provider for the library to find).",
+  message:
+    "Use the twins in '@/platform/keyboard_frame' and '@/platform/keyboard_motion' (the web build has no keyboard provider for the library to find).",
 };
 
 module.exports = defineConfig([

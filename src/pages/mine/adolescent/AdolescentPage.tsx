@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { CenterDialog } from '@/components/CenterDialog';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useUnAdultModeProvider } from '@/store/providers';
@@ -59,7 +59,7 @@ export function AdolescentPage() {
 
   return (
     <View style={styles.page} testID="teen-page">
-      <StatusBar style="dark" />
+      <PageStatusBar style="dark" />
       <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable
