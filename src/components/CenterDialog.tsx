@@ -54,6 +54,8 @@ export function CenterDialog({
       onRequestClose={() => {
         if (!pressBack()) onClose();
       }}
+      // The browser's modal is a dialog, named by the card's title.
+      {...({ 'aria-label': title } as object)}
     >
       <View style={styles.root}>
         <Pressable

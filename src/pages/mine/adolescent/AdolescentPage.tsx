@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { CenterDialog } from '@/components/CenterDialog';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useUnAdultModeProvider } from '@/store/providers';
@@ -60,7 +61,7 @@ export function AdolescentPage() {
   return (
     <View style={styles.page} testID="teen-page">
       <StatusBar style="dark" />
-      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="cover" alt="" {...HIDDEN_FROM_READERS} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable
           onPress={() => NavigatorUtil.pop()}
@@ -77,7 +78,7 @@ export function AdolescentPage() {
         <View style={styles.back} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={PICTURE} style={styles.picture} contentFit="contain" accessible={false} />
+        <Image source={PICTURE} style={styles.picture} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
         <Text style={styles.intro}>{INTRO}</Text>
         <Pressable
           onPress={() => setDialog(true)}

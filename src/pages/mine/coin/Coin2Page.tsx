@@ -222,8 +222,9 @@ function PackageCard({
     <Pressable
       onPress={onPress}
       style={[styles.card, { width: size, height: size }, selected ? styles.cardSelected : styles.cardIdle]}
-      accessibilityRole="button"
-      accessibilityLabel={`${total}豆 ￥${item.price}`}
+      // One of the packages to choose from, named by all it prints (the "超值" badge, coins, price, bonus).
+      accessibilityRole="radio"
+      aria-checked={selected}
       accessibilityState={{ selected }}
       testID={`coin-package-${item.price}`}
     >
@@ -273,8 +274,9 @@ function CustomCard({
     <Pressable
       onPress={onChoose}
       style={[styles.card, styles.customCard, { width, height }, chosen ? styles.cardSelected : styles.cardIdle]}
-      accessibilityRole="button"
-      accessibilityLabel="自定义"
+      // A tap anywhere on the card chooses it; readers and the keyboard reach it through its amount field.
+      accessible={false}
+      focusable={false}
       accessibilityState={{ selected: chosen }}
       testID="coin-custom"
     >
@@ -291,7 +293,7 @@ function CustomCard({
           inputMode="numeric"
           textAlign="center"
           style={[styles.customInput, chosen && styles.customInputChosen]}
-          accessibilityLabel="金额"
+          accessibilityLabel="自定义金额"
           testID="coin-custom-input"
         />
         <Text style={styles.customCoins} testID="coin-custom-coins">

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { staticBaseUrl } from '@/config';
@@ -92,6 +92,7 @@ export function LoginPage() {
             onChangeText={(value) => setMobile(normaliseMobileInput(value))}
             placeholder="请输入手机号"
             keyboardType="phone-pad"
+            inputMode="tel"
             autoComplete="tel"
             textContentType="telephoneNumber"
             testID="login-mobile"
@@ -104,7 +105,9 @@ export function LoginPage() {
             onChangeText={(value) => setCode(normaliseCodeInput(value))}
             placeholder="请输入验证码"
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            inputMode="numeric"
+            // Android's autofill reads the code from the SMS; browsers (and iOS) know it as a one-time code.
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
             textContentType="oneTimeCode"
             testID="login-code"
           >
@@ -140,7 +143,7 @@ export function LoginPage() {
             hitSlop={10}
             style={styles.check}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             accessibilityLabel="同意协议"
             testID="login-agree"
           >
@@ -195,6 +198,10 @@ function LoginField({
         numberOfLines={1}
         style={styles.input}
         accessibilityLabel={label}
+        // Digits only: nothing to capitalise, correct or spell-check.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         {...input}
       />
       {children}

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { pictureName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
@@ -77,11 +78,16 @@ export function RealNameAuthenticationPage() {
                 onPress={() => void pick(tile.key)}
                 style={styles.tile}
                 accessibilityRole="button"
-                accessibilityLabel={`${tile.title} ${tile.caption}`}
+                // Named by the title and caption it prints; once a photo is in, by the photo's name.
                 testID={`real-name-${tile.key}`}
               >
                 {photo ? (
-                  <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                  <Image
+                    source={{ uri: photo }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    {...pictureName(tile.title)}
+                  />
                 ) : (
                   <View style={styles.tileEmpty}>
                     <MaterialIcons name={tile.icon} size={30} color={MyTheme.textHint} />
