@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiPayByAlipay, apiTickUpload } from '@/api/page_api';
@@ -277,6 +277,7 @@ function CustomCard({
       // A tap anywhere on the card chooses it; readers and the keyboard reach it through its amount field.
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       accessibilityState={{ selected: chosen }}
       testID="coin-custom"
     >
@@ -285,8 +286,14 @@ function CustomCard({
         <Text style={styles.customYuan}>￥</Text>
         <TextInput
           value={text}
-          onChangeText={onChangeText}
-          onFocus={onChoose}
+          onChangeText={(typed) => {
+            // Typing an amount chooses it too: in the browser the field can be reached without a tap.
+            onChoose();
+            onChangeText(typed);
+          }}
+          // A tap on the field chooses the card. In the browser the tap reaches the card itself, and a
+          // focus that Tab brought on the way to the pay button must not undo the package chosen.
+          onFocus={Platform.OS === 'web' ? undefined : onChoose}
           placeholder="金额"
           placeholderTextColor={MyTheme.textHint}
           keyboardType="number-pad"
