@@ -172,12 +172,12 @@ test.describe('the keyboard alone', () => {
     await seedPreferences(page, { user: storedUserJson(RETURNING_USER), token: RETURNING_TOKEN });
     await openHome(page);
     await page.getByRole('tab', { name: '我的', exact: true }).click();
-    const mine = (await page.getByTestId('mine-page').boundingBox())!;
-    const y = mine.y + mine.height / 2;
-    await page.mouse.move(mine.x + mine.width - 4, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(mine.x + mine.width - 4 - step * 22, y);
-    await page.mouse.up();
+    await expect(page.getByTestId('mine-name')).toBeVisible();
+    // The drawer has no button on screen; for the keyboard its edge is one, after the page's own controls.
+    await page.getByTestId('mine-entry-隐私设置').focus();
+    const edge = page.getByRole('button', { name: '打开侧边栏', exact: true });
+    await tabTo(page, edge, 3);
+    await page.keyboard.press('Enter');
     const drawer = page.getByTestId('mine-drawer');
     await expect(drawer).toBeInViewport({ ratio: 1 });
     // Its switches say whether they are on.
@@ -188,6 +188,7 @@ test.describe('the keyboard alone', () => {
     await drawer.getByRole('switch', { name: '使用相机功能' }).focus();
     await page.keyboard.press('Escape');
     await expect(drawer).toHaveCount(0);
+    await expect(edge).toBeFocused();
     // Escape with nothing over the page leaves it where it is.
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('mine-page')).toBeVisible();

@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -27,14 +27,21 @@ const SCRIM_OPACITY = 0.45;
  * the right, a tap on the dimmed page or the back button closes it.
  */
 const OPEN_ACTION = 'openDrawer';
+const OPEN_LABEL = '打开侧边栏';
 
 export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16, testID }: EdgeDrawerProps) {
   // The panel's distance from its open place: drawerWidth is closed, 0 fully open.
   const offset = useSharedValue(drawerWidth);
   const [shown, setShown] = useState(false);
+  const edge = useRef<View>(null);
+  // Opened from the keyboard, the drawer gives the focus back to the edge when it closes.
+  const openedByKey = useRef(false);
 
   const onSettled = useCallback((open: boolean) => {
-    if (!open) setShown(false);
+    if (open) return;
+    setShown(false);
+    if (openedByKey.current) edge.current?.focus();
+    openedByKey.current = false;
   }, []);
 
   const settle = useCallback(
@@ -96,16 +103,31 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
       style={styles.root}
       testID={testID}
       // The edge swipe is the only way in on screen; a screen reader gets it as an action of the page.
-      accessibilityActions={[{ name: OPEN_ACTION, label: '打开侧边栏' }]}
+      accessibilityActions={[{ name: OPEN_ACTION, label: OPEN_LABEL }]}
       onAccessibilityAction={(event) => event.nativeEvent.actionName === OPEN_ACTION && open()}
     >
       {children}
       {/* Stays mounted while the drawer is out: unmounting it would cancel the drag that opens it. */}
       <GestureDetector gesture={edgePan}>
         <View
+          ref={edge}
           style={[styles.edge, { width: edgeWidth }]}
           testID={testID ? `${testID}-edge` : undefined}
           collapsable={false}
+          {...(Platform.OS === 'web'
+            ? {
+                // A keyboard has no edge to drag: in the browser the strip is a tab stop that Enter or Space opens.
+                focusable: true,
+                accessibilityRole: 'button' as const,
+                accessibilityLabel: OPEN_LABEL,
+                onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  openedByKey.current = true;
+                  open();
+                },
+              }
+            : {})}
         />
       </GestureDetector>
       {shown ? (
