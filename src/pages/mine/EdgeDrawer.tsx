@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -38,11 +38,14 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
   const openedByKey = useRef(false);
 
   const onSettled = useCallback((open: boolean) => {
-    if (open) return;
-    setShown(false);
-    if (openedByKey.current) edge.current?.focus();
-    openedByKey.current = false;
+    if (!open) setShown(false);
   }, []);
+
+  useEffect(() => {
+    if (shown || !openedByKey.current) return;
+    openedByKey.current = false;
+    edge.current?.focus();
+  }, [shown]);
 
   const settle = useCallback(
     (open: boolean) => {
