@@ -177,8 +177,8 @@ test.describe('account: login, mine page, drawer and settings', () => {
     await expectCounts(page, '0', '0');
     const afterLogout = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
     expect(afterLogout).toMatchObject({ username: '', userId: '', money: 0 });
-    // The token stays, as logout leaves it.
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
+    // The token goes with the user: nothing after the logout acts as them.
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 
     // Logged out for good: a reload starts logged out too.
     await page.reload();

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { CONTACT_MAX_CHARS, CONTACT_TOO_LONG_TEXT, clipChars } from '../../src/shared/feedback_limits';
 import { EXPIRED_TOKEN, type Harness, RETURNING_TOKEN, startHarness } from './harness';
 
 let s: Harness;
@@ -49,6 +50,16 @@ describe('feedback', () => {
   it('200 characters as the user sees them (emoji included) pass', async () => {
     const res = await s.post('/api/weilan/feedback', { content: '🍁'.repeat(200), categories: [] });
     expect(res.body.code).toBe(200);
+  });
+
+  it("the contact limit is the form's: the longest contact the form lets through is kept, one more is refused", async () => {
+    const longest = clipChars('📮'.repeat(CONTACT_MAX_CHARS + 10), CONTACT_MAX_CHARS);
+    const kept = await s.post('/api/weilan/feedback', { content: 'ok', categories: [], contact: longest });
+    expect(kept.body.code).toBe(200);
+    expect(stored().at(-1)?.contact).toBe(longest);
+    const refused = await s.post('/api/weilan/feedback', { content: 'ok', categories: [], contact: `${longest}x` });
+    expect(refused.body).toEqual({ code: -1, msg: CONTACT_TOO_LONG_TEXT });
+    expect(CONTACT_TOO_LONG_TEXT).toBe('联系方式请在50字以内');
   });
 
   it('an expired login is told so with a 401, and nothing is kept', async () => {

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-// The app's keyboard provider follows the keyboard inside modal windows too, where React Native's own does not.
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { SlideInDown, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ToastHost } from '@/components/ToastHost';
 import { pressBack } from '@/platform/back_press';
+// The app's keyboard provider follows the keyboard inside modal windows too, where React Native's own does not.
+import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useBackPress } from '@/platform/use_back_press';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
@@ -145,13 +145,9 @@ export function AppSheet({
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         {avoidKeyboard ? (
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'web' ? undefined : 'padding'}
-            style={styles.column}
-            pointerEvents="box-none"
-          >
+          <KeyboardLift style={styles.column} pointerEvents="box-none">
             {sheet}
-          </KeyboardAvoidingView>
+          </KeyboardLift>
         ) : (
           <View style={styles.column} pointerEvents="box-none">
             {sheet}

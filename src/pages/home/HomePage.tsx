@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
+import { SlotShownContext } from '@/components/page_visibility';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { sharedChunkReady } from '@/platform/shared_chunk';
@@ -73,7 +74,10 @@ export function HomePage() {
               accessibilityElementsHidden={index !== current}
               importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
             >
-              <Page />
+              {/* The page learns from the shell, not from its size, that its slot is hidden. */}
+              <SlotShownContext.Provider value={index === current}>
+                <Page />
+              </SlotShownContext.Provider>
             </View>
           );
         })}

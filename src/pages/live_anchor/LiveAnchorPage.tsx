@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -15,6 +14,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { Avatar } from '@/components/Avatar';
 import { NoData } from '@/components/NoData';
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -81,7 +81,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
 
   return (
     <View style={styles.page} testID="page-LiveAnchorPage">
-      <StatusBar style={barShown ? 'dark' : 'light'} />
+      <PageStatusBar style={barShown ? 'dark' : 'light'} />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}

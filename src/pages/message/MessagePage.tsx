@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiTickUpload, TickTexts } from '@/api/page_api';
 import { MyAssetImage } from '@/components/MyAssetImage';
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
@@ -64,6 +65,7 @@ export function MessagePage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="message-page">
+      <PageStatusBar style="dark" />
       <View style={styles.bar}>
         <Text style={styles.title} accessibilityRole="header">
           消息中心

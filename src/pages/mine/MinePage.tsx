@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { apiTickUpload, apiUserFansInfo, TickTexts } from '@/api/page_api';
 import { Avatar } from '@/components/Avatar';
 import { defaultAvatarUrl } from '@/config';
@@ -126,7 +126,7 @@ export function MinePage() {
   return (
     <EdgeDrawer drawerWidth={drawerWidth} renderDrawer={(close) => <MinePageDrawer close={close} />} testID="mine">
       <View style={styles.page} testID="mine-page">
-        <StatusBar style="dark" />
+        <PageStatusBar style="dark" />
         <Image
           source={BACKGROUND}
           style={styles.background}

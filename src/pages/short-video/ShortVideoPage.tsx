@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widget/ScaledText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { MyTheme } from '@/utils/theme';
 
@@ -22,6 +23,7 @@ export function ShortVideoPage() {
 
   return (
     <View style={styles.page} testID="short-video-page">
+      <PageStatusBar style="dark" />
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.side} />
         <View style={styles.tabs} accessibilityRole="tablist">

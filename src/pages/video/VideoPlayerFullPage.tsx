@@ -83,11 +83,11 @@ export function VideoPlayerFullPage({
     };
   }, [player, loadFollow]);
 
-  const handleLike = async () => {
-    if (await actions.handleLike(userRef.current)) {
+  // Shown at once, and again when a refusal puts the like back.
+  const handleLike = () =>
+    actions.handleLike(userRef.current, () => {
       if (mounted.current) redraw();
-    }
-  };
+    });
 
   const onSingleTap = () => {
     if (player.getState().paused) player.play();
@@ -102,10 +102,10 @@ export function VideoPlayerFullPage({
     else ToastUtil.showToast('请先登录哦');
   };
 
-  const onFollowPress = async () => {
-    const next = await actions.handleFollow(userRef.current, following);
-    if (mounted.current) setFollowing(next);
-  };
+  const onFollowPress = () =>
+    actions.handleFollow(userRef.current, following, (next) => {
+      if (mounted.current) setFollowing(next);
+    });
 
   const getProfile = () => {
     rx.push(RxTopics.videoPause);
@@ -141,7 +141,7 @@ export function VideoPlayerFullPage({
                   {video.userName}
                 </Text>
                 <Pressable
-                  onPress={onFollowPress}
+                  onPress={() => void onFollowPress()}
                   style={[styles.follow, following && styles.followed]}
                   accessibilityRole="button"
                   testID="video-follow"

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, ImageBackground, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { staticBaseUrl } from '@/config';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
 import { useUserProvider } from '@/store/providers';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
@@ -57,8 +58,8 @@ export function LoginPage() {
 
   return (
     <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.page} testID="login-page">
-      <StatusBar style="dark" />
-      <ScrollView
+      <PageStatusBar style="dark" />
+      <KeyboardAwareScroll
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
         bounces={false}
@@ -174,7 +175,7 @@ export function LoginPage() {
             ，未成年人需要在监护人的指导下使用本产品，同时需要开启未成年人模式
           </Text>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </ImageBackground>
   );
 }

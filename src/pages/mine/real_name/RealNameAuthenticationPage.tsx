@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
 import { pictureName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
@@ -68,7 +69,7 @@ export function RealNameAuthenticationPage() {
   return (
     <View style={styles.page} testID="real-name-page">
       <MyAppBar title="实名认证" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.tiles}>
           {TILES.map((tile) => {
             const photo = form[tile.key];
@@ -128,7 +129,7 @@ export function RealNameAuthenticationPage() {
         >
           <Text style={styles.submitText}>提交</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }
