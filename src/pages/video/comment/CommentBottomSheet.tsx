@@ -87,6 +87,7 @@ function CommentSheetSession({ video, dark, onCommentPosted, onClose, api }: Com
       visible={!suspended}
       onClose={onClose}
       style={{ backgroundColor: palette.sheet.backgroundColor }}
+      label="评论"
       testID={dark ? 'comment-sheet-dark' : 'comment-sheet-light'}
     >
       <SheetBody dark={dark}>
