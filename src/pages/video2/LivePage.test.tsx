@@ -101,7 +101,8 @@ beforeEach(() => {
 });
 
 describe('the first page asked for during the splash', () => {
-  const poster = () => within(screen.getByTestId('live-channel-0')).queryByTestId('live-poster');
+  const poster = () =>
+    within(screen.getByTestId('live-channel-0')).queryByTestId('live-poster', { includeHiddenElements: true });
 
   it('is drawn with the first layout, the first channel under its picture, and asked for once', async () => {
     const { apiMockLiveData } = jest.requireMock('@/api/page_api');
