@@ -1,4 +1,7 @@
 import type { Db } from './db/database';
+import type { ServiceOrigins } from './http/hosts';
+import type { RateLimiter } from './http/rate_limit';
+import type { ScalePool } from './media/scale_pool';
 import type { PayKeys } from './pay/keys';
 
 /** What every route module is given: the store, the clock and the log. */
@@ -14,8 +17,17 @@ export interface Ctx {
   log: (line: string) => void;
   /** Every media request on its own line too, rather than a count a minute. */
   verboseLog?: boolean;
-  /** Lines a developer needs even in a quiet run (the SMS codes). */
-  notice: (line: string) => void;
+  /**
+   * Lines a developer needs even in a quiet run (the SMS codes); one that
+   * must be found at a glance is coloured on a terminal.
+   */
+  notice: (line: string, options?: { standOut?: boolean }) => void;
   smsFixedCode?: string;
   payKeys: PayKeys;
+  /** The hosts the service answers for, and the address it gives for itself. */
+  origins: ServiceOrigins;
+  /** Counts of anonymous writes per client and address. */
+  limiter: RateLimiter;
+  /** The worker threads that scale pictures. */
+  scaler: ScalePool;
 }

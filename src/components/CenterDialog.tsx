@@ -55,6 +55,8 @@ export function CenterDialog({
       onRequestClose={() => {
         if (!pressBack()) onClose();
       }}
+      // The browser's modal is a dialog, named by the card's title.
+      {...({ 'aria-label': title } as object)}
     >
       {/* Ends at the keyboard: a card with a field stays centred in the room left above it. */}
       <KeyboardLift style={styles.root}>

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
@@ -10,7 +11,7 @@ const NO_DATA_PICTURE = require('../../assets/images/huoli/no-data.png');
 export function NoData({ text }: { text: string }) {
   return (
     <View style={styles.box} testID="no-data">
-      <Image source={NO_DATA_PICTURE} style={styles.picture} contentFit="contain" accessible={false} />
+      <Image source={NO_DATA_PICTURE} style={styles.picture} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -4,6 +4,8 @@ import { checkToken } from '../db/tokens';
 import { authToken } from '../http/access';
 import { fail, ok } from '../http/envelope';
 import { asParams, text } from '../http/params';
+import { overLimit } from '../http/rate_limit';
+import { textProblem } from '../http/user_text';
 import {
   CONTACT_MAX_CHARS,
   CONTACT_TOO_LONG_TEXT,
@@ -47,11 +49,17 @@ export async function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/weilan/feedback', async (request, reply) => {
     const check = checkToken(ctx.db, authToken(request), ctx.now());
     if (check.kind === 'invalid') return reply.code(401).send(fail('登录凭证已过期，请重新登录', 401));
+    if (overLimit(ctx.limiter, 'feedback', request, reply)) return reply;
     const body = asParams(request.body);
-    const content = text(body.content).trim();
-    const contact = text(body.contact).trim();
+    const sentContent = text(body.content);
+    const sentContact = text(body.contact);
     const categories = Array.isArray(body.categories) ? body.categories : [];
-    if (!content) return fail('请输入您宝贵建议～');
+    const problem = textProblem(sentContent, { multiline: true });
+    if (problem === 'blank' || problem === 'invisible') return fail('请输入您宝贵建议～');
+    if (problem === 'control') return fail('反馈内容不能包含控制字符');
+    if (sentContact.trim() && textProblem(sentContact)) return fail('联系方式不能包含控制字符');
+    const content = sentContent.trim();
+    const contact = sentContact.trim();
     if (charCount(content) > FEEDBACK_MAX_CHARS) return fail(FEEDBACK_TOO_LONG_TEXT);
     if (charCount(contact) > CONTACT_MAX_CHARS) return fail(CONTACT_TOO_LONG_TEXT);
     if (!categories.every((c) => (FEEDBACK_CATEGORIES as readonly unknown[]).includes(c))) {

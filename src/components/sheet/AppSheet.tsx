@@ -30,6 +30,8 @@ import { MyTheme } from '@/utils/theme';
  *   with a text field).
  * - `grabber`: draws the small handle bar at the top of the sheet.
  * - `backdropColor`: the tint over the page beneath (35 % black by default).
+ * - `label`: the sheet's name, as its title reads; a screen reader announces
+ *   it when the sheet opens.
  * - `testID`: the sheet's box; the backdrop is `${testID}-backdrop`.
  *
  * While open the sheet is the top of the back stack, so back closes it (and
@@ -48,6 +50,7 @@ export interface AppSheetProps {
   avoidKeyboard?: boolean;
   grabber?: boolean;
   backdropColor?: string;
+  label: string;
   testID?: string;
 }
 
@@ -77,6 +80,7 @@ export function AppSheet({
   avoidKeyboard,
   grabber,
   backdropColor,
+  label,
   testID,
 }: AppSheetProps) {
   const dragY = useSharedValue(0);
@@ -127,6 +131,8 @@ export function AppSheet({
         if (!pressBack()) onClose();
       }}
       onShow={() => dragY.set(0)}
+      // The browser's modal is a dialog, named by this; a native modal window takes no name.
+      {...({ 'aria-label': label } as object)}
     >
       <GestureHandlerRootView style={styles.root} {...claimTouches}>
         <Pressable

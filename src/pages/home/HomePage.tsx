@@ -9,6 +9,7 @@ import { rx, RxTopics } from '@/common/rx/rx';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { prefetchSharedWhenIdle, sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { HOME_SLOTS, PUBLISH_SLOT } from './home_slots';
@@ -86,33 +87,40 @@ export function HomePage() {
         })}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-        {HOME_SLOTS.map((slot, index) =>
-          // The slot under the publish button only keeps its place in the row: the button is the control there.
-          slot.label === null ? (
-            <View key={index} style={styles.slot} testID={`tab-${index}`} />
-          ) : (
-            <Pressable
-              key={index}
-              style={styles.slot}
-              onPress={() => selectSlot(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={slot.label}
-              accessibilityState={{ selected: index === current }}
-              testID={`tab-${index}`}
-              android_ripple={null}
-            >
-              {slot.icon && slot.activeIcon ? (
-                <Image source={index === current ? slot.activeIcon : slot.icon} style={styles.icon} />
-              ) : null}
-              <Text
-                style={[styles.label, index === current && styles.labelActive]}
-                maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+        {/* The publish button opens a page, it is not a tab: it sits over the list, not in it. */}
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {HOME_SLOTS.map((slot, index) =>
+            // The slot under the publish button only keeps its place in the row: the button is the control there.
+            slot.label === null ? (
+              <View key={index} style={styles.slot} testID={`tab-${index}`} />
+            ) : (
+              <Pressable
+                key={index}
+                style={styles.slot}
+                onPress={() => selectSlot(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={slot.label}
+                aria-selected={index === current}
+                testID={`tab-${index}`}
+                android_ripple={null}
               >
-                {slot.label}
-              </Text>
-            </Pressable>
-          ),
-        )}
+                {slot.icon && slot.activeIcon ? (
+                  <Image
+                    source={index === current ? slot.activeIcon : slot.icon}
+                    style={styles.icon}
+                    {...HIDDEN_FROM_READERS}
+                  />
+                ) : null}
+                <Text
+                  style={[styles.label, index === current && styles.labelActive]}
+                  maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+                >
+                  {slot.label}
+                </Text>
+              </Pressable>
+            ),
+          )}
+        </View>
         <Pressable
           style={[styles.publish, { height: BAR_HEIGHT }]}
           onPress={onPublish}
@@ -143,6 +151,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E5E7EB',
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
   icon: { width: 24, height: 24 },
   label: { marginTop: 3, fontSize: 11, color: '#9CA3AF' },

@@ -58,6 +58,10 @@ export const PUBLISH_SLOT = 2;
  */
 export async function preloadHomeTab(): Promise<void> {
   await sharedChunkReady().catch(() => undefined);
-  await warmInSteps([() => import('@/api/page_api')]);
+  await warmInSteps([
+    () => import('@/api/page_api'),
+    // The home opens on its first channel's picture, not on a pager waiting for the list.
+    () => import('@/pages/video2/first_channels').then((module) => module.prefetchFirstChannels()),
+  ]);
   await HOME_SLOTS[0].Page?.preload();
 }

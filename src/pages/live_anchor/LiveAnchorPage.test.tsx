@@ -59,7 +59,9 @@ describe('LiveAnchorPage', () => {
   it("shows the opener's name and picture over the service's, the counters and a like count of 100 to 399", async () => {
     await openPage(fakeApi().api);
     expect(screen.getByTestId('anchor-name').props.children).toBe('晚安电台主播');
-    expect([screen.getByTestId('anchor-cover').props.source].flat()).toEqual([{ uri: 'http://pic/anchor.png' }]);
+    expect([screen.getByTestId('anchor-cover', { includeHiddenElements: true }).props.source].flat()).toEqual([
+      { uri: 'http://pic/anchor.png' },
+    ]);
     expect(value('anchor-fans-count')).toBe(7);
     expect(value('anchor-follow-count')).toBe(12);
     expect(value('anchor-likes-count')).toBeGreaterThanOrEqual(100);
@@ -84,13 +86,13 @@ describe('LiveAnchorPage', () => {
     await openPage(fakeApi(over as Partial<AnchorApi>).api);
     expect(screen.getByTestId('anchor-name').props.children).toBe('');
     expect(value('anchor-fans-count')).toBe(0);
-    expect(screen.getByTestId('anchor-cover-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('anchor-cover-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('anchor-avatar').props.children).toBeNull();
   });
 
   it('an empty cover shows the placeholder cover and an empty avatar circle', async () => {
     await openPage(fakeApi().api, { cover: '' });
-    expect(screen.getByTestId('anchor-cover-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('anchor-cover-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('anchor-avatar').props.children).toBeNull();
   });
 

@@ -21,6 +21,7 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { MineVideoList } from '@/pages/mine/mine_page_video/MineVideoListPage';
 import { useOptionalUserProvider } from '@/store/providers';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { useDp, useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
@@ -96,7 +97,9 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
-              accessible={false}
+              // A backdrop: the avatar below carries the anchor's name.
+              alt=""
+              {...HIDDEN_FROM_READERS}
               testID={coverUrl ? 'anchor-cover' : 'anchor-cover-placeholder'}
             />
             {/* Keeps the back arrow readable on a bright cover. */}
@@ -107,7 +110,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
             />
           </View>
           <View style={[styles.avatarRing, { top: coverHeight - AVATAR * 0.6 }]} testID="anchor-avatar">
-            {coverUrl ? <Avatar width={AVATAR} height={AVATAR} url={coverUrl} /> : null}
+            {coverUrl ? <Avatar width={AVATAR} height={AVATAR} url={coverUrl} accessibilityLabel={name} /> : null}
           </View>
           <View style={styles.info}>
             <Text style={styles.name} numberOfLines={1} testID="anchor-name">
@@ -131,7 +134,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
                 onPress={() => setTab(i)}
                 style={styles.tab}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: tab === i }}
+                aria-selected={tab === i}
                 testID={`anchor-tab-${i}`}
               >
                 <Text style={[styles.tabText, tab === i && styles.tabTextOn]}>{label}</Text>

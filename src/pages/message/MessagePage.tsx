@@ -88,7 +88,7 @@ export function MessagePage() {
             onPress={() => choose(index)}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             accessibilityLabel={label}
           >
             <Text style={[styles.tabText, tab === index ? styles.tabTextOn : null]}>{label}</Text>
@@ -119,7 +119,7 @@ export function MessagePage() {
             onPress={openRecharge}
             style={({ pressed }) => [styles.notice, pressed ? styles.noticePressed : null]}
             accessibilityRole="button"
-            accessibilityLabel="充值优惠"
+            // Named by all it prints, down to its "去充值".
             testID="message-recharge"
           >
             <MyAssetImage asset={RECHARGE_ICON} width={44} height={44} />

@@ -28,7 +28,7 @@ export function ShortVideoPage() {
         <View style={styles.side} />
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((label) => (
-            <View key={label} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+            <View key={label} style={styles.tab} accessibilityRole="tab" aria-selected>
               <Text style={styles.tabLabel}>{label}</Text>
               <View style={styles.indicator} />
             </View>

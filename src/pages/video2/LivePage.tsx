@@ -1,15 +1,14 @@
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { apiMockLiveData, apiTickUpload, TickTextOf, TickTexts } from '@/api/page_api';
 import { logError } from '@/common/log';
 import { objectRecordsOf } from '@/model/json_records';
-import { textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
+import type { ChannelRecord } from '@/pages/live/channel_list_registry';
 import { hasPlayer } from '@/pages/live/pager/pager_rules';
 import { VerticalPager, type PageInfo } from '@/pages/live/pager/VerticalPager';
 import { RESUME_OFFSET } from '@/pages/live/playback/resume_rule';
-import { POSTER_WIDTH_PX, sizedPicture } from '@/utils/sized_picture';
 
+import { claimFirstChannels, peekFirstChannels } from './first_channels';
 import { LiveChanelPage } from './LiveChanelPage';
 
 export interface LiveChannelPagerProps {
@@ -48,18 +47,23 @@ export function LivePage2(props: Pick<LiveChannelPagerProps, 'visible' | 'active
  * with their players.
  */
 export function LiveChannelPager({ tickText, resumeOffset, visible, active, testID }: LiveChannelPagerProps) {
-  const [channels, setChannels] = useState<readonly ChannelRecord[]>([]);
+  // Drawn at once with the page the splash asked for, when it has arrived.
+  const [channels, setChannels] = useState<readonly ChannelRecord[]>(() => peekFirstChannels() ?? []);
   const [current, setCurrent] = useState(0);
   const pageNumber = useRef(1);
   const mounted = useRef(true);
+  const drawnWithEarly = useRef(channels.length > 0);
 
   const loadSelfLiveVideoList = useCallback(async () => {
+    const early = claimFirstChannels();
+    if (drawnWithEarly.current) {
+      pageNumber.current = 2;
+      return;
+    }
     try {
-      const loaded = objectRecordsOf(await apiMockLiveData(pageNumber.current));
+      const prefetched = early ? await early.promise : null;
+      const loaded = prefetched ?? objectRecordsOf(await apiMockLiveData(pageNumber.current));
       if (!loaded) return;
-      // The first channel opens on its poster: its download starts before the pager is drawn.
-      const firstCover = loaded[0] ? textOf(loaded[0].cover) : '';
-      if (firstCover) void Image.prefetch(sizedPicture(firstCover, POSTER_WIDTH_PX)).catch(() => false);
       pageNumber.current += 1;
       if (mounted.current) setChannels((old) => [...old, ...loaded]);
     } catch (error) {

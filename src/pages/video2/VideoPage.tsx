@@ -59,7 +59,7 @@ export function VideoPage() {
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`video-tab-${index}`}
               hitSlop={8}
             >

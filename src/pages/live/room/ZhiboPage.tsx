@@ -63,7 +63,7 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
     <View style={styles.page} testID={`zhibo-page-${index}`}>
       <View style={styles.box}>
         <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
-        <LivePoster cover={textOf(record.cover)} visible={!frameShown} />
+        <LivePoster cover={textOf(record.cover)} visible={!frameShown} title={textOf(record.nick)} />
       </View>
       {layerShown ? (
         <ZhiboRoomLayer key={session} index={index} record={record} player={player} isCurrent={layerCurrent} />

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiPayByAlipay, apiTickUpload } from '@/api/page_api';
@@ -228,8 +228,9 @@ function PackageCard({
     <Pressable
       onPress={onPress}
       style={[styles.card, { width: size, height: size }, selected ? styles.cardSelected : styles.cardIdle]}
-      accessibilityRole="button"
-      accessibilityLabel={`${total}豆 ￥${item.price}`}
+      // One of the packages to choose from, named by all it prints (the "超值" badge, coins, price, bonus).
+      accessibilityRole="radio"
+      aria-checked={selected}
       accessibilityState={{ selected }}
       testID={`coin-package-${item.price}`}
     >
@@ -279,8 +280,10 @@ function CustomCard({
     <Pressable
       onPress={onChoose}
       style={[styles.card, styles.customCard, { width, height }, chosen ? styles.cardSelected : styles.cardIdle]}
-      accessibilityRole="button"
-      accessibilityLabel="自定义"
+      // A tap anywhere on the card chooses it; readers and the keyboard reach it through its amount field.
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
       accessibilityState={{ selected: chosen }}
       testID="coin-custom"
     >
@@ -289,15 +292,21 @@ function CustomCard({
         <Text style={styles.customYuan}>￥</Text>
         <TextInput
           value={text}
-          onChangeText={onChangeText}
-          onFocus={onChoose}
+          onChangeText={(typed) => {
+            // Typing an amount chooses it too: in the browser the field can be reached without a tap.
+            onChoose();
+            onChangeText(typed);
+          }}
+          // A tap on the field chooses the card. In the browser the tap reaches the card itself, and a
+          // focus that Tab brought on the way to the pay button must not undo the package chosen.
+          onFocus={Platform.OS === 'web' ? undefined : onChoose}
           placeholder="金额"
           placeholderTextColor={MyTheme.textHint}
           keyboardType="number-pad"
           inputMode="numeric"
           textAlign="center"
           style={[styles.customInput, chosen && styles.customInputChosen]}
-          accessibilityLabel="金额"
+          accessibilityLabel="自定义金额"
           testID="coin-custom-input"
         />
         <Text style={styles.customCoins} testID="coin-custom-coins">

@@ -90,7 +90,7 @@ export function HelpPage() {
               onPress={() => setCategories((now) => toggleCategory(now, index))}
               style={[styles.chip, category.selected ? styles.chipOn : null]}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: category.selected }}
+              aria-checked={category.selected}
               accessibilityLabel={category.name}
             >
               <Text style={[styles.chipText, category.selected ? styles.chipTextOn : null]}>{category.name}</Text>

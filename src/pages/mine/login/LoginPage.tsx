@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PageStatusBar } from '@/components/PageStatusBar';
@@ -93,6 +93,7 @@ export function LoginPage() {
             onChangeText={(value) => setMobile(normaliseMobileInput(value))}
             placeholder="请输入手机号"
             keyboardType="phone-pad"
+            inputMode="tel"
             autoComplete="tel"
             textContentType="telephoneNumber"
             testID="login-mobile"
@@ -105,7 +106,9 @@ export function LoginPage() {
             onChangeText={(value) => setCode(normaliseCodeInput(value))}
             placeholder="请输入验证码"
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            inputMode="numeric"
+            // Android's autofill reads the code from the SMS; browsers (and iOS) know it as a one-time code.
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
             textContentType="oneTimeCode"
             testID="login-code"
           >
@@ -141,7 +144,7 @@ export function LoginPage() {
             hitSlop={10}
             style={styles.check}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             accessibilityLabel="同意协议"
             testID="login-agree"
           >
@@ -196,6 +199,10 @@ function LoginField({
         numberOfLines={1}
         style={styles.input}
         accessibilityLabel={label}
+        // Digits only: nothing to capitalise, correct or spell-check.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         {...input}
       />
       {children}

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
+import { pictureName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
@@ -78,11 +79,16 @@ export function RealNameAuthenticationPage() {
                 onPress={() => void pick(tile.key)}
                 style={styles.tile}
                 accessibilityRole="button"
-                accessibilityLabel={`${tile.title} ${tile.caption}`}
+                // Named by the title and caption it prints; once a photo is in, by the photo's name.
                 testID={`real-name-${tile.key}`}
               >
                 {photo ? (
-                  <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                  <Image
+                    source={{ uri: photo }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    {...pictureName(tile.title)}
+                  />
                 ) : (
                   <View style={styles.tileEmpty}>
                     <MaterialIcons name={tile.icon} size={30} color={MyTheme.textHint} />
