@@ -207,6 +207,32 @@ describe('a room that becomes current again', () => {
   });
 });
 
+describe('a neighbour under a swipe', () => {
+  it('shows the counts it keeps once it is current, and its picture instead of a paused stream', async () => {
+    const list = await openPager(3);
+    const room = (i: number) => within(screen.getByTestId(`zhibo-page-${i}`));
+    const counts = (i: number) => [
+      room(i).getByTestId('room-follow-num').props.children,
+      room(i).getByTestId('room-online-count').props.accessibilityLabel,
+    ];
+    await batches();
+    const before = counts(4);
+    expect(before[1]).not.toBe('在线人数 0');
+    act(() => mockFrames.get(addr(4))!(true));
+    expect(room(4).getByTestId('live-poster')).toBeOnTheScreen();
+
+    await act(async () => scrolledTo(list, 4));
+    await batches();
+    expect(counts(4)).toEqual(before);
+    expect(room(4).queryByTestId('live-poster')).toBeNull();
+    // The room left behind is built afresh at once, so it is ready before it is swiped in again.
+    const left = counts(3);
+    await act(async () => scrolledTo(list, 3));
+    await batches();
+    expect(counts(3)).toEqual(left);
+  });
+});
+
 describe('until the first frame', () => {
   it("shows the channel's picture with a spinner, in each room on its own, and again if the stream is lost", async () => {
     await openPager(3);

@@ -42,7 +42,7 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
             </Text>
             <View style={styles.countRow}>
               <Image source={FLAME} style={styles.flame} />
-              <Text style={styles.followNum} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+              <Text style={styles.followNum} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE} testID="room-follow-num">
                 {String(roomData.followNum)}
               </Text>
             </View>
