@@ -3,10 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DARK_PAGE_BACKGROUND } from '@/components/PageLoading';
 import { ToastHost } from '@/components/ToastHost';
 import { ShareSheetLayer } from '@/utils/share/ShareSheetLayer';
 import { navigationRef, settleClosedPages } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
+import type { LazyPage } from '@/init/lazy_page';
 import { ALL_PAGES, RouterTable } from '@/init/routes';
 import { GestureRoot } from '@/platform/gesture_root';
 import { KeyboardFrame } from '@/platform/keyboard_frame';
@@ -22,6 +24,13 @@ const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: MyTheme.primaryColor, background: '#FFFFFF', card: '#FFFFFF' },
 };
+
+// A dark page's card is dark from its first frame: no white shows before the page has drawn.
+const DARK_CARD = { contentStyle: { backgroundColor: DARK_PAGE_BACKGROUND } };
+
+function isDarkPage(page: unknown): boolean {
+  return (page as Partial<LazyPage>).dark === true;
+}
 
 /** The app frame: navigation, the overlay layer, and the restore of the saved user. */
 export function RootPage() {
@@ -51,7 +60,12 @@ export function RootPage() {
                 screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
               >
                 {(Object.keys(ALL_PAGES) as (keyof RootStackParamList)[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={ALL_PAGES[name]} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={ALL_PAGES[name]}
+                    options={isDarkPage(ALL_PAGES[name]) ? DARK_CARD : undefined}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>
