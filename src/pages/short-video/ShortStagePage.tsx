@@ -18,6 +18,7 @@ import { MyTheme } from '@/utils/theme';
 import { useRefreshController, useRefreshList, useRefreshSnapshot } from '@/widget/refresh';
 
 import { WaterfallCard } from './WaterfallCard';
+import { WaterfallSkeleton } from './WaterfallSkeleton';
 import { cardHeight, decodeVideoPage, mayHaveMore } from './waterfall_rules';
 
 const GAP = MyTheme.space.s;
@@ -200,8 +201,11 @@ export function ShortStagePage() {
     if (next > 0 && next !== width) setWidth(next);
   };
 
+  // Before the first page the grid shows where its cards will be; a first load that failed offers a retry.
   const empty =
-    !loadedOnce || header === 'refreshing' ? null : failed ? (
+    !loadedOnce && !failed ? (
+      <WaterfallSkeleton cardWidth={cardWidth} gap={GAP} />
+    ) : header === 'refreshing' ? null : failed ? (
       <Pressable style={styles.retry} onPress={_onRefresh} accessibilityRole="button" testID="waterfall-retry">
         <NoData text="加载失败，点击重试" />
       </Pressable>
