@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Modal, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -215,9 +215,9 @@ describe('a neighbour under a swipe', () => {
       room(i).getByTestId('room-follow-num').props.children,
       room(i).getByTestId('room-online-count').props.accessibilityLabel,
     ];
-    await batches();
+    // The neighbour's audience arrives from its own build, before it is swiped in.
+    await waitFor(() => expect(counts(4)[1]).not.toBe('在线人数 0'));
     const before = counts(4);
-    expect(before[1]).not.toBe('在线人数 0');
     act(() => mockFrames.get(addr(4))!(true));
     expect(room(4).getByTestId('live-poster')).toBeOnTheScreen();
 
