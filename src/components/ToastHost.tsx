@@ -1,13 +1,14 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
 import { useBackPress } from '@/platform/use_back_press';
+import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
 import { type Toast, ToastUtil } from '@/utils/toast_util';
 
 import { DefaultDialogPanel } from './DefaultDialogPanel';
-import { Entering } from './Entering';
+import { Entering, LEAVE_MS, Leaving } from './Entering';
 
 /*
  * Every sheet and dialog is a window of its own (a modal) and carries its own
@@ -56,15 +57,48 @@ export function ToastHost() {
     return true;
   });
 
+  const overlayView =
+    overlay.kind === 'loading' ? (
+      <LoadingPanel key={overlay.id} message={overlay.message} />
+    ) : overlay.kind === 'dialog' ? (
+      <DefaultDialogPanel key={overlay.id} id={overlay.id} dialog={overlay.dialog} />
+    ) : null;
+  const toastView = toast ? <ToastPill key={toast.id} toast={toast} /> : null;
+
   return (
     <View style={styles.host}>
-      {overlay.kind === 'loading' ? <LoadingPanel key={overlay.id} message={overlay.message} /> : null}
-      {overlay.kind === 'dialog' ? (
-        <DefaultDialogPanel key={overlay.id} id={overlay.id} dialog={overlay.dialog} />
-      ) : null}
-      {toast ? <ToastPill key={toast.id} toast={toast} /> : null}
+      <WithExit shown={overlayView} />
+      <WithExit shown={toastView} />
     </View>
   );
+}
+
+/**
+ * Draws `shown`; when it goes (closed, not replaced), a copy of its last look
+ * fades out where it stood. A layer replaced by another is simply swapped.
+ */
+function WithExit({ shown }: { shown: ReactNode }) {
+  const calm = useReduceMotion();
+  const last = useRef<ReactNode>(null);
+  const [leaving, setLeaving] = useState<{ view: ReactNode; key: number } | null>(null);
+  // Before the screen is drawn: the copy takes the place of the layer in the same frame.
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = shown;
+    if (shown || !before || calm) {
+      setLeaving(null);
+      return;
+    }
+    setLeaving({ view: before, key: Date.now() });
+    const timer = setTimeout(() => setLeaving(null), LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, calm]);
+  if (shown) return shown;
+  return leaving ? (
+    <Leaving key={leaving.key} style={StyleSheet.absoluteFill}>
+      {leaving.view}
+    </Leaving>
+  ) : null;
 }
 
 const NOTHING = { overlay: { kind: 'none' }, toast: null } as const;
@@ -117,12 +151,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   loadingText: { marginTop: MyTheme.space.m, color: MyTheme.white, fontSize: MyTheme.fontSize.body },
+  // In the lower part of the screen, clear of the fields, labels and buttons that pages and
+  // dialogs keep at their middle: a toast about a control never lies over it.
   toastLayer: {
     ...StyleSheet.absoluteFill,
     pointerEvents: 'none',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
     paddingHorizontal: 40,
+    paddingBottom: '22%',
   },
   toast: {
     maxWidth: 320,

@@ -134,19 +134,22 @@ describe("a page's loading state", () => {
   it.each([
     ['a light page', {}, '#F5F6F8'],
     ['a dark page', { dark: true }, '#0B0B0F'],
-  ])('%s waits on its own background, and says so only once the wait is not short', (_, options, background) => {
-    jest.useFakeTimers();
-    const Page = lazyPage(() => new Promise<{ Greeting: typeof Greeting }>(() => {}), 'Greeting', options);
-    expect(Page.dark).toBe(options.dark === true);
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <Page who="蓝枫" />
-      </SafeAreaProvider>,
-    );
-    const loading = screen.getByTestId('page-loading');
-    expect(StyleSheet.flatten(loading.props.style).backgroundColor).toBe(background);
-    expect(screen.queryByText('正在打开页面')).toBeNull();
-    act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS + 10));
-    expect(screen.getByText('正在打开页面')).toBeTruthy();
-  });
+  ] as [string, { dark?: boolean }, string][])(
+    '%s waits on its own background, and says so only once the wait is not short',
+    (_, options, background) => {
+      jest.useFakeTimers();
+      const Page = lazyPage(() => new Promise<{ Greeting: typeof Greeting }>(() => {}), 'Greeting', options);
+      expect(Page.dark).toBe(options.dark === true);
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Page who="蓝枫" />
+        </SafeAreaProvider>,
+      );
+      const loading = screen.getByTestId('page-loading');
+      expect(StyleSheet.flatten(loading.props.style).backgroundColor).toBe(background);
+      expect(screen.queryByText('正在打开页面')).toBeNull();
+      act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS + 10));
+      expect(screen.getByText('正在打开页面')).toBeTruthy();
+    },
+  );
 });
