@@ -225,7 +225,8 @@ function GiftsSheetContent({ selection, onSelect, balance, onClose, onSend, onRe
         <View style={styles.spacer} />
         <Pressable
           onPress={onSend}
-          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+          // Muted until a gift is chosen; a tap still says what is missing.
+          style={({ pressed }) => [styles.send, pressed && styles.sendPressed, selection === '' && styles.muted]}
           accessibilityRole="button"
           accessibilityLabel={SEND_GIFT_LABEL}
           testID="gifts-send"
@@ -343,5 +344,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPressed: { backgroundColor: MyTheme.primaryPressed },
+  muted: { opacity: 0.45 },
   sendText: { color: MyTheme.white, fontSize: MyTheme.fontSize.body, fontWeight: '600' },
 });
