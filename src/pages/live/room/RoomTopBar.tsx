@@ -122,15 +122,16 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   anchor: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  names: { marginLeft: 6, marginRight: 8, flexShrink: 1, minWidth: 40 },
+  names: { marginLeft: 6, marginRight: 6, flexShrink: 1, minWidth: 40 },
   nick: { color: MyTheme.white, fontSize: 13, fontWeight: '600' },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 1 },
   flame: { width: 11, height: 11, marginRight: 3 },
   followNum: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 10 },
+  // Compact, so the anchor's name keeps what room the pill has.
   follow: {
     height: 30,
-    minWidth: 56,
-    paddingHorizontal: 10,
+    minWidth: 48,
+    paddingHorizontal: 8,
     borderRadius: MyTheme.radius.pill,
     backgroundColor: MyTheme.primaryColor,
     alignItems: 'center',
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    marginLeft: MyTheme.space.s,
+    marginLeft: MyTheme.space.xs,
     marginRight: 6,
   },
   audienceItem: {
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.85)',
   },
   // Each avatar overlaps the one to its right a little, as a stack of faces.
-  audienceOverlap: { marginRight: -8 },
+  audienceOverlap: { marginRight: -10 },
   count: {
     minWidth: 40,
     height: 28,
