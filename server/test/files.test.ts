@@ -92,6 +92,20 @@ describe('pictures', () => {
     expect(fine.status).toBe(200);
   });
 
+  it('serves people sharp where they are shown: stored at 512, and drawn anew at the size the scaler is asked for', async () => {
+    const stored = await png(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
+    expect(imageSize(stored.body)).toEqual({ width: 512, height: 512 });
+    for (const [w, h] of [
+      [750, 400],
+      [90, 90],
+    ]) {
+      const scaled = await png(
+        `${s.url}/web/img_scale?src=${s.url}/lanfeng11_public/avatar/seed/u20001.png&w=${w}&h=${h}`,
+      );
+      expect([scaled.res.status, imageSize(scaled.body)]).toEqual([200, { width: w, height: h }]);
+    }
+  });
+
   it('draws the same seeded avatar on every start', async () => {
     const first = await png(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
     const other = await startHarness();

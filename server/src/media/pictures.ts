@@ -202,6 +202,21 @@ export function scalePicture(picture: Buffer, w: number, h: number): Buffer | un
 }
 
 /**
+ * A drawing at w × h, cropped to fill as the scaler crops: drawn afresh at
+ * that size, so it is sharp however large it is shown.
+ */
+export function renderDrawnAt(source: string, w: number, h: number): Buffer {
+  const sized = source.replace(
+    /^<svg([^>]*?) width="\d+" height="\d+"/,
+    `<svg$1 width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"`,
+  );
+  return new Resvg(sized, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng();
+}
+
+/** The side, in pixels, people's drawn pictures are stored at: sharp as the largest avatar is shown. */
+export const DRAWN_PERSON_SIDE = 512;
+
+/**
  * The drawn pictures the service knows by name, under the public base and
  * the gift folder. Undefined for any other name.
  */
@@ -231,7 +246,7 @@ export async function drawnPictureFile(
     pending = (async () => {
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       const tmp = `${file}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-      await fs.promises.writeFile(tmp, renderPng(source));
+      await fs.promises.writeFile(tmp, renderPng(source, kind === 'gift' ? undefined : DRAWN_PERSON_SIDE));
       await fs.promises.rename(tmp, file);
       return file;
     })().finally(() => drawing.delete(file));
@@ -243,7 +258,7 @@ export async function drawnPictureFile(
 const drawing = new Map<string, Promise<string>>();
 
 /** Raise when a drawing changes: pictures drawn by an older version are then drawn again. */
-export const PICTURES_VERSION = '3';
+export const PICTURES_VERSION = '4';
 
 /** Empties the picture cache folder when it holds drawings of another version. */
 export function preparePictureCache(cacheDir: string): void {

@@ -6,7 +6,7 @@ import { asParams, text } from '../http/params';
 import { runFfmpeg, snapshotArgs } from '../media/ffmpeg';
 import { liveDir, recordingFile, shortFile, snapshotFile } from '../media/generate';
 import { LiveLoop, livePlaylist } from '../media/hls';
-import { drawnPictureFile, scalePicture } from '../media/pictures';
+import { drawnPicture, drawnPictureFile, renderDrawnAt, scalePicture } from '../media/pictures';
 import { acceptablePicture } from '../media/image_kind';
 
 const UPLOADED = /^u\d+_[0-9a-f]{12}\.(png|jpg|webp|gif)$/;
@@ -17,10 +17,24 @@ function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('not found');
 }
 
+const AVATAR_PATH = /^\/(?:lanfeng11_public|lanfeng11_api)?\/?avatar\/(.+)$/;
+const PORTRAIT_PATH = /^\/web\/portrait\/([^/]+)$/;
+const GIFT_PATH = /^\/lanfeng11\/gifts\/([^/]+)$/;
+
+/** The drawing behind a picture path of ours, when it is a drawn one. */
+function drawingAt(picturePath: string): string | undefined {
+  const avatar = AVATAR_PATH.exec(picturePath);
+  if (avatar) return drawnPicture('avatar', avatar[1]);
+  const portrait = PORTRAIT_PATH.exec(picturePath);
+  if (portrait) return drawnPicture('portrait', portrait[1]);
+  const gift = GIFT_PATH.exec(picturePath);
+  return gift ? drawnPicture('gift', gift[1]) : undefined;
+}
+
 /** Where a picture path of ours lives on disk, or undefined when it is not one. */
 export async function pictureOnDisk(ctx: Ctx, picturePath: string): Promise<string | undefined> {
   const pictures = path.join(ctx.dataDir, 'pictures');
-  const avatar = /^\/(?:lanfeng11_public|lanfeng11_api)?\/?avatar\/(.+)$/.exec(picturePath);
+  const avatar = AVATAR_PATH.exec(picturePath);
   if (avatar) {
     const drawn = await drawnPictureFile(pictures, 'avatar', avatar[1]);
     if (drawn) return drawn;
@@ -28,9 +42,9 @@ export async function pictureOnDisk(ctx: Ctx, picturePath: string): Promise<stri
     const file = path.join(ctx.publicDir, 'avatar', avatar[1]);
     return fs.existsSync(file) ? file : undefined;
   }
-  const portrait = /^\/web\/portrait\/([^/]+)$/.exec(picturePath);
+  const portrait = PORTRAIT_PATH.exec(picturePath);
   if (portrait) return drawnPictureFile(pictures, 'portrait', portrait[1]);
-  const gift = /^\/lanfeng11\/gifts\/([^/]+)$/.exec(picturePath);
+  const gift = GIFT_PATH.exec(picturePath);
   if (gift) return drawnPictureFile(pictures, 'gift', gift[1]);
   return undefined;
 }
@@ -72,6 +86,13 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
     }
     const key = `${src}|${w}|${h}`;
     let png = scaled.get(key);
+    // A drawing is drawn again at the size asked for: as sharp as it is shown.
+    const drawing = !png && src.startsWith('/') ? drawingAt(src) : undefined;
+    if (drawing) {
+      png = renderDrawnAt(drawing, w, h);
+      if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value as string);
+      scaled.set(key, png);
+    }
     if (!png) {
       const file = src.startsWith('/') ? await pictureOnDisk(ctx, src) : undefined;
       if (!file) return notFound(reply);

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, PixelRatio } from 'react-native';
 import Animated, {
   interpolate,
   runOnJS,
@@ -22,6 +22,7 @@ import type { RootStackParamList } from '@/init/route_types';
 import { MineVideoList } from '@/pages/mine/mine_page_video/MineVideoListPage';
 import { useOptionalUserProvider } from '@/store/providers';
 import { useDp, useFrameSize } from '@/utils/app_base_mixin';
+import { pictureAtSize } from '@/utils/picture_size';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
@@ -46,7 +47,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
   const { anchorId, cover, userName } = route.params;
   const insets = useSafeAreaInsets();
   const dp = useDp();
-  const { height: frameHeight } = useFrameSize();
+  const { width: frameWidth, height: frameHeight } = useFrameSize();
   const userProvider = useOptionalUserProvider();
   const anchor = useLiveAnchor({ anchorId, cover, userName, userProvider, api });
   const [tab, setTab] = useState(0);
@@ -92,7 +93,12 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
         <View>
           <View style={{ height: coverHeight }}>
             <Image
-              source={coverUrl ? { uri: coverUrl } : PLACEHOLDER_COVER}
+              // Drawn for the width it spans, not the avatar's small copy stretched.
+              source={
+                coverUrl
+                  ? { uri: pictureAtSize(coverUrl, frameWidth, coverHeight, PixelRatio.get()) }
+                  : PLACEHOLDER_COVER
+              }
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
