@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { armFault, clearFaults, scopeFaults } from './faults';
-import { expectPlaying, openHome } from './support';
+import { expectPlaying, openHome, pushPage } from './support';
 
 /** The average colour of a square of the screen around (x, y), read from a screenshot of the page. */
 async function colourAt(page: Page, x: number, y: number, shot?: Buffer): Promise<[number, number, number]> {
@@ -144,3 +144,35 @@ test('the waterfall shows skeleton cards until its first page arrives, and the c
   ]);
   await clearFaults(page, scope);
 });
+
+for (const viewport of [
+  { width: 375, height: 812 },
+  { width: 320, height: 640 },
+]) {
+  test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a toast never lies over the control it speaks of', async ({ page }) => {
+      const apart = async (toastText: string, control: ReturnType<Page['getByTestId']>) => {
+        const toast = page.getByRole('alert').filter({ hasText: toastText });
+        await expect(toast).toBeVisible();
+        const a = (await toast.boundingBox())!;
+        const b = (await control.boundingBox())!;
+        const overlaps = a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+        expect(overlaps, `${toastText} over ${JSON.stringify(b)}`).toBe(false);
+      };
+      await openHome(page);
+      await pushPage(page, 'LoginPage');
+      await page.getByTestId('login-submit').click();
+      await apart('请输入手机号', page.getByTestId('login-submit'));
+      await apart('请输入手机号', page.getByTestId('login-mobile'));
+
+      await pushPage(page, 'AdolescentPage');
+      await page.getByTestId('teen-toggle').click();
+      await page.getByTestId('teen-first').fill('1234');
+      await page.getByRole('button', { name: '确认' }).click();
+      await apart('请输入密码', page.getByText('*确认密码：'));
+      await apart('请输入密码', page.getByTestId('teen-second'));
+    });
+  });
+}

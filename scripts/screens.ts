@@ -153,6 +153,14 @@ const SCREENS: Screen[] = [
     },
   },
   pushed('登录', 'LoginPage'),
+  {
+    name: '登录 · 提示',
+    open: async (page) => {
+      await push(page, 'LoginPage');
+      await page.getByTestId('login-submit').click();
+      await page.waitForTimeout(400);
+    },
+  },
   pushed('设置', 'UserSettingPage'),
   pushed('资料', 'DetaPage'),
   pushed('充值', 'Coin2Page'),
@@ -166,6 +174,17 @@ const SCREENS: Screen[] = [
   pushed('帮助', 'HelpPage'),
   pushed('关于我们', 'AboutUsPage'),
   pushed('青少年模式', 'AdolescentPage'),
+  {
+    name: '青少年模式 · 密码',
+    open: async (page) => {
+      await push(page, 'AdolescentPage');
+      await page.getByTestId('teen-toggle').click();
+      await page.getByTestId('teen-dialog').waitFor();
+      await page.getByTestId('teen-first').fill('1234');
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.waitForTimeout(400);
+    },
+  },
   pushed('实名认证', 'RealNameAuthenticationPage'),
   pushed('隐私设置', 'MinePrivaricyPage'),
   pushed('发动态', 'CreateMomentPage'),
