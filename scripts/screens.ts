@@ -5,7 +5,7 @@
  * kept beside it). `SCREENS_SKIP_EXPORT=1` reuses the last export; `SCREENS_ONLY=word`
  * takes only the screens whose name contains the word.
  */
-import { mkdirSync, rmSync, writeFileSync } from 'fs';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import path from 'path';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -283,11 +283,13 @@ async function contactSheet(browser: Browser, shots: Shot[], variants: string[])
 
 async function main() {
   const executablePath = requireChromium();
+  mkdirSync(OUT, { recursive: true });
+  // Last run's shots go; the stand-in's generated media stay (they come out the same every time).
+  for (const file of readdirSync(OUT)) if (file.endsWith('.png')) rmSync(path.join(OUT, file));
   if (process.env.SCREENS_SKIP_EXPORT !== '1') {
-    rmSync(OUT, { recursive: true, force: true });
+    rmSync(WEB_ROOT, { recursive: true, force: true });
     exportWeb(WEB_ROOT, { EXPO_PUBLIC_E2E: '1' });
   }
-  mkdirSync(OUT, { recursive: true });
   const dataDir = path.join(OUT, 'data');
   removeDatabase(dataDir);
   const service = await startStandIn({
