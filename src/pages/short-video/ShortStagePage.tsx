@@ -10,6 +10,7 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
 import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';
+import { useLastShown } from '@/components/sheet/use_kept_while_closing';
 import { VideoListRegistry } from '@/model/video_list_registry';
 import { countPostedComment } from '@/pages/video/video_rules';
 import { toastBesideDialog } from '@/utils/toast_beside_dialog';
@@ -170,6 +171,8 @@ export function ShortStagePage() {
   );
 
   const showCommentBottomSheet = useCallback((video: VideoMo) => setCommentVideo(video), []);
+  // The sheet fades out with the video it showed.
+  const shownCommentVideo = useLastShown(commentVideo);
   const onCommentPosted = useCallback(() => {
     if (!commentVideo) return;
     countPostedComment(commentVideo);
@@ -232,10 +235,10 @@ export function ShortStagePage() {
           {...refreshProps}
         />
       ) : null}
-      {commentVideo ? (
+      {shownCommentVideo ? (
         <CommentBottomSheet
-          visible
-          video={commentVideo}
+          visible={commentVideo !== null}
+          video={shownCommentVideo}
           dark={false}
           onCommentPosted={onCommentPosted}
           onClose={() => setCommentVideo(null)}
