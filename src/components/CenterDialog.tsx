@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { ToastHost } from '@/components/ToastHost';
 import { pressBack } from '@/platform/back_press';
 import { useBackPress } from '@/platform/use_back_press';
+import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
@@ -44,12 +45,13 @@ export function CenterDialog({
     onClose();
     return true;
   });
+  const calm = useReduceMotion();
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={calm ? 'none' : 'fade'}
       statusBarTranslucent // Android's modal window hears the back button itself: the press still goes to the back stack's top.
       onRequestClose={() => {
         if (!pressBack()) onClose();
