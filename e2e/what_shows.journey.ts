@@ -176,3 +176,24 @@ for (const viewport of [
     });
   });
 }
+
+test("the mine page's drawer dims the home bar with the page, and a tap there closes it", async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  const bar = (await page.getByRole('tab', { name: '消息' }).boundingBox())!;
+  const barColour = () => colourAt(page, bar.x + bar.width / 2, bar.y + bar.height / 2);
+  expect(isWhite(await barColour())).toBe(true);
+
+  const mine = (await page.getByTestId('mine-page').boundingBox())!;
+  const y = mine.y + mine.height / 2;
+  await page.mouse.move(mine.x + mine.width - 4, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(mine.x + mine.width - 4 - step * 22, y);
+  await page.mouse.up();
+  await expect(page.getByTestId('mine-drawer')).toBeInViewport({ ratio: 1 });
+  await expect.poll(async () => isWhite(await barColour())).toBe(false);
+
+  await page.getByTestId('tab-bar-shade').click({ position: { x: 20, y: 10 } });
+  await expect(page.getByTestId('mine-drawer')).toHaveCount(0);
+  await expect.poll(async () => isWhite(await barColour())).toBe(true);
+});

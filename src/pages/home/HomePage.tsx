@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
 import { rx, RxTopics } from '@/common/rx/rx';
+import { TabBarShadeView } from '@/components/TabBarShade';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
@@ -118,6 +119,7 @@ export function HomePage() {
             </Text>
           </View>
         </Pressable>
+        <TabBarShadeView />
       </View>
     </View>
   );

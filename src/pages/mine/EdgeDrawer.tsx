@@ -1,8 +1,9 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { TabBarShade } from '@/components/TabBarShade';
 import { useBackPress } from '@/platform/use_back_press';
 
 export interface EdgeDrawerProps {
@@ -56,6 +57,13 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
   }, [settle]);
 
   // The drawer closes first; only a press with the drawer gone reaches the page.
+  // The home bar below the page dims with it while the drawer is out.
+  useEffect(() => {
+    if (!shown) return;
+    TabBarShade.show(SCRIM_OPACITY, close);
+    return () => TabBarShade.hide();
+  }, [shown, close]);
+
   useBackPress(shown, () => {
     close();
     return true;
