@@ -5,6 +5,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { MyTheme } from '@/utils/theme';
 
+// A soft orange figure on the theme's tint: a person not yet pictured, in the app's own colours.
+const FALLBACK_FIGURE = '#FDBA74';
+
 export interface AvatarProps {
   width: number;
   height: number;
@@ -22,7 +25,7 @@ export function Avatar({ width, height, url, accessibilityLabel }: AvatarProps) 
     <View style={[styles.box, { width, height }]}>
       {failedUrl === url || !url ? (
         <View style={[circle, styles.fallback]} testID="avatar-fallback">
-          <MaterialIcons name="person" size={diameter * 0.6} color={MyTheme.textHint} />
+          <MaterialIcons name="person" size={diameter * 0.6} color={FALLBACK_FIGURE} />
         </View>
       ) : (
         <Image
@@ -41,5 +44,5 @@ export function Avatar({ width, height, url, accessibilityLabel }: AvatarProps) 
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  fallback: { backgroundColor: '#E5E7EB', alignItems: 'center', justifyContent: 'center' },
+  fallback: { backgroundColor: MyTheme.primaryTint, alignItems: 'center', justifyContent: 'center' },
 });

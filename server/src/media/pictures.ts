@@ -175,8 +175,8 @@ export function portraitSvg(key: string): string {
 export function defaultAvatarSvg(): string {
   return svg(
     200,
-    '<rect width="200" height="200" fill="#e5e7eb"/><circle cx="100" cy="78" r="36" fill="#9ca3af"/>' +
-      '<path d="M36 184c6-44 34-64 64-64s58 20 64 64z" fill="#9ca3af"/>',
+    '<rect width="200" height="200" fill="#fff7ed"/><circle cx="100" cy="78" r="36" fill="#fdba74"/>' +
+      '<path d="M36 184c6-44 34-64 64-64s58 20 64 64z" fill="#fdba74"/>',
   );
 }
 
