@@ -278,7 +278,7 @@ function GiftCell({ gift, size, selected, onPress }: GiftCellProps) {
 }
 
 const PAGE_PADDING = 8;
-const SHEET_DARK = '#17181F';
+const SHEET_DARK = MyTheme.sheetDark;
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: SHEET_DARK },
