@@ -19,6 +19,8 @@ import { exportWeb, ROOT } from './web_build';
 const OUT = path.join(ROOT, 'dist', 'screens');
 const WEB_ROOT = path.join(OUT, 'web');
 const SMS_CODE = '246810';
+/** The height of one page of the contact sheet. */
+const PART_HEIGHT = 1900;
 
 /** The seeded returning account (server/README.md), stored as the app stores it. */
 const MEMBER = {
@@ -277,6 +279,12 @@ async function contactSheet(browser: Browser, shots: Shot[], variants: string[])
   await page.waitForLoadState('load');
   const sheet = path.join(OUT, 'contact-sheet.png');
   await page.screenshot({ path: sheet, fullPage: true });
+  // The same sheet in pages a screen can show whole, to look through one at a time.
+  const height = await page.evaluate(() => document.documentElement.scrollHeight);
+  for (let top = 0, part = 1; top < height; top += PART_HEIGHT, part++) {
+    const clip = { x: 0, y: top, width: 1000, height: Math.min(PART_HEIGHT, height - top) };
+    await page.screenshot({ path: path.join(OUT, `contact-sheet-${part}.png`), clip, fullPage: true });
+  }
   await context.close();
   return sheet;
 }
