@@ -11,6 +11,7 @@ import path from 'path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
+import { SEEDED_MEMBER as MEMBER } from '../e2e/support';
 import { removeDatabase } from '../server/src/db/database';
 import { startStandIn } from '../server/src/index';
 
@@ -21,20 +22,6 @@ const WEB_ROOT = path.join(OUT, 'web');
 const SMS_CODE = '246810';
 /** The height of one page of the contact sheet. */
 const PART_HEIGHT = 1900;
-
-/** The seeded returning account (server/README.md), stored as the app stores it. */
-const MEMBER = {
-  user: JSON.stringify({
-    username: '枫叶里的猫',
-    mobile: '13800000001',
-    userId: '10001',
-    isMember: true,
-    avatar: '/avatar/seed/u10001.png',
-    money: 500.0,
-    memberTime: '2026-12-31 23:59:59',
-  }),
-  token: 'lf-dev-token-10001',
-};
 
 const SIZES = [
   { width: 375, height: 812 },
