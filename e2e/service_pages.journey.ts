@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pbkdf2Sync } from 'node:crypto';
 
 import { openHome } from './support';
 
@@ -40,7 +41,12 @@ test.describe('service pages', () => {
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('unAdultPwd')), { timeout: 15_000 })
       .toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]+\$[0-9a-f]+$/);
-    expect(await page.evaluate(() => localStorage.getItem('unAdultPwd'))).not.toContain('1234');
+    const stored = (await page.evaluate(() => localStorage.getItem('unAdultPwd')))!;
+    expect(stored).not.toContain('1234');
+    // The browser's Web Crypto hash is the same PBKDF2 the phone computes natively.
+    const [, rounds, salt, key] = stored.split('$');
+    expect(Number(rounds)).toBe(100_000);
+    expect(key).toBe(pbkdf2Sync('1234', Buffer.from(salt!, 'hex'), 100_000, 32, 'sha256').toString('hex'));
 
     await push(page, 'AdolescentPage');
     await expect(page.getByRole('button', { name: '关闭青少年模式' })).toBeVisible();

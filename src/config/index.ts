@@ -1,9 +1,12 @@
+import serviceDefaults from './service_defaults.json';
+
 /**
  * Build-time bases of the service. Defaults point at the stand-in service on
  * this machine; a real build sets EXPO_PUBLIC_SERVICE_ORIGIN (and, if the live
- * platform lives elsewhere, EXPO_PUBLIC_LIVE_PLATFORM_ORIGIN).
+ * platform lives elsewhere, EXPO_PUBLIC_LIVE_PLATFORM_ORIGIN). The Android
+ * release plugin reads the same default, so its cleartext rule and the app agree.
  */
-const DEFAULT_ORIGIN = 'http://localhost:8780';
+const DEFAULT_ORIGIN = serviceDefaults.serviceOrigin;
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { TabBarShade } from '@/components/TabBarShade';
+import { EdgeStrip } from '@/platform/edge_strip';
 import { useBackPress } from '@/platform/use_back_press';
 
 export interface EdgeDrawerProps {
@@ -108,9 +109,10 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
       onAccessibilityAction={(event) => event.nativeEvent.actionName === OPEN_ACTION && open()}
     >
       {children}
-      {/* Stays mounted while the drawer is out: unmounting it would cancel the drag that opens it. */}
+      {/* Stays mounted while the drawer is out: unmounting it would cancel the drag that opens it.
+          On Android the strip keeps the system's back swipe off its middle, or the drag would be Back. */}
       <GestureDetector gesture={edgePan}>
-        <View
+        <EdgeStrip
           style={[styles.edge, { width: edgeWidth }]}
           testID={testID ? `${testID}-edge` : undefined}
           collapsable={false}

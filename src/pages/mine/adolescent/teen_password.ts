@@ -1,14 +1,14 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { HiCache, PrefKeys } from '@/middleware/hi_cache';
+import { pbkdf2Sha256 } from '@/platform/pbkdf2';
 import { fillSecureRandom } from '@/platform/secure_random';
 
 /**
  * PBKDF2-HMAC-SHA256. A four-digit password has only 10,000 values, so what
- * protects it is the cost of each guess; this many rounds take a few hundred
- * milliseconds on a phone, off the UI's critical path (nothing waits for it).
+ * protects it is the cost of each guess; the platform computes it off the
+ * JavaScript thread (natively on Android, Web Crypto in browsers), and nothing
+ * waits for it.
  */
 export const PBKDF2_ITERATIONS = 100_000;
 export const SALT_BYTES = 16;
@@ -31,11 +31,7 @@ function randomSalt(): Uint8Array {
 
 /** "pbkdf2-sha256$<rounds>$<salt hex>$<key hex>": a fresh salt and the slow hash, never the password. */
 export async function hashTeenPassword(password: string, salt: Uint8Array = randomSalt()): Promise<string> {
-  const key = await pbkdf2Async(sha256, utf8ToBytes(password), salt, {
-    c: PBKDF2_ITERATIONS,
-    dkLen: KEY_BYTES,
-    asyncTick: 10,
-  });
+  const key = await pbkdf2Sha256(password, salt, PBKDF2_ITERATIONS, KEY_BYTES);
   return [SCHEME, PBKDF2_ITERATIONS, bytesToHex(salt), bytesToHex(key)].join('$');
 }
 
