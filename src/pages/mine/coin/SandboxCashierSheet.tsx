@@ -8,7 +8,6 @@ import { SandboxCashier } from '@/platform/alipay_sandbox';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
-
 const subscribe = SandboxCashier.subscribe;
 const orderNow = () => SandboxCashier.current();
 const settlingNow = () => SandboxCashier.isSettling();
