@@ -166,6 +166,11 @@ for (const viewport of [
       await page.getByTestId('login-submit').click();
       await apart('请输入手机号', page.getByTestId('login-submit'));
       await apart('请输入手机号', page.getByTestId('login-mobile'));
+      await page.getByTestId('login-mobile').fill('13812345678');
+      await page.getByTestId('login-code').fill('246810');
+      await page.getByTestId('login-submit').click();
+      await apart('请同意协议', page.getByTestId('login-agreement'));
+      await apart('请同意协议', page.getByTestId('login-submit'));
 
       await pushPage(page, 'AdolescentPage');
       await page.getByTestId('teen-toggle').click();

@@ -59,7 +59,8 @@ export function TabBarShadeView() {
         style={StyleSheet.absoluteFill}
         onPress={() => shade?.close()}
         focusable={false}
-        accessible={false}
+        accessibilityRole="button"
+        accessibilityLabel="关闭侧边栏"
         testID="tab-bar-shade"
       />
     </Animated.View>

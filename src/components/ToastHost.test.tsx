@@ -7,6 +7,7 @@ import { TOAST_DURATION_MS, ToastUtil } from '@/utils/toast_util';
 
 import { AppDefaultDialog } from './app_default_dialog';
 import { LEAVE_MS } from './Entering';
+import { noteTouch, resetToastPlace } from './toast_place';
 import { ToastHost } from './ToastHost';
 
 describe('ToastHost', () => {
@@ -37,6 +38,30 @@ describe('ToastHost', () => {
     expect(screen.getByText('请先登录')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('请先登录')).toBeNull();
+  });
+
+  describe('where a toast stands', () => {
+    afterEach(() => resetToastPlace());
+
+    it.each([
+      ['no touch yet', null, 'toast-low'],
+      ['a touch high on the screen (a field, a top bar)', 0.2, 'toast-low'],
+      ['a touch low on the screen (a dialog’s button, a sheet’s send row)', 0.8, 'toast-high'],
+    ])('after %s it stands on the other half', (_, touch, place) => {
+      if (touch !== null) noteTouch(touch);
+      render(<ToastHost />);
+      act(() => ToastUtil.showToast('请同意协议'));
+      expect(within(screen.getByTestId(place)).getByText('请同意协议')).toBeOnTheScreen();
+    });
+
+    it('keeps its place while it shows, whatever is touched next', () => {
+      noteTouch(0.8);
+      render(<ToastHost />);
+      act(() => ToastUtil.showToast('请同意协议'));
+      noteTouch(0.1);
+      act(() => ToastUtil.dismiss());
+      expect(screen.getByTestId('toast-high')).toBeOnTheScreen();
+    });
   });
 
   describe('leaving', () => {

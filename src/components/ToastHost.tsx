@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text } from '@/widget/ScaledText';
 import { useBackPress } from '@/platform/use_back_press';
@@ -9,6 +10,7 @@ import { type Toast, ToastUtil } from '@/utils/toast_util';
 
 import { DefaultDialogPanel } from './DefaultDialogPanel';
 import { Entering, LEAVE_MS, Leaving } from './Entering';
+import { toastAtTop } from './toast_place';
 
 /*
  * Every sheet and dialog is a window of its own (a modal) and carries its own
@@ -121,9 +123,21 @@ function LoadingPanel({ message }: { message: string }) {
   );
 }
 
+/** How far above the screen's bottom edge (and its system bar) a toast stands. */
+const TOAST_BOTTOM = 28;
+/** How far down a toast raised from the lower part stands: below any title bar, above the page's middle. */
+const TOAST_TOP_SHARE = 15;
+
 function ToastPill({ toast }: { toast: Toast }) {
+  // Read without the throwing hook: the layer also draws in tests and windows without a provider.
+  const insets = useContext(SafeAreaInsetsContext);
+  // Chosen once per toast: it stays where it appeared.
+  const [atTop] = useState(toastAtTop);
+  const place = atTop
+    ? { justifyContent: 'flex-start' as const, paddingTop: `${TOAST_TOP_SHARE}%` as const }
+    : { paddingBottom: TOAST_BOTTOM + (insets?.bottom ?? 0) };
   return (
-    <View style={styles.toastLayer}>
+    <View style={[styles.toastLayer, place]} testID={atTop ? 'toast-high' : 'toast-low'}>
       <Entering
         duration={150}
         style={styles.toast}
@@ -151,15 +165,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   loadingText: { marginTop: MyTheme.space.m, color: MyTheme.white, fontSize: MyTheme.fontSize.body },
-  // In the lower part of the screen, clear of the fields, labels and buttons that pages and
-  // dialogs keep at their middle: a toast about a control never lies over it.
+  // At the edge of the screen away from the touch that raised it (toast_place): a toast about
+  // a control never lies over it.
   toastLayer: {
     ...StyleSheet.absoluteFill,
     pointerEvents: 'none',
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingHorizontal: 40,
-    paddingBottom: '22%',
   },
   toast: {
     maxWidth: 320,

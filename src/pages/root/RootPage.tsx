@@ -1,10 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DARK_PAGE_BACKGROUND } from '@/components/PageLoading';
 import { ToastHost } from '@/components/ToastHost';
+import { noteTouch } from '@/components/toast_place';
 import { ShareSheetLayer } from '@/utils/share/ShareSheetLayer';
 import { navigationRef, settleClosedPages } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
@@ -45,7 +47,11 @@ export function RootPage() {
   }, [userProvider]);
 
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    // Android's touches, for where a toast stands (the browser reports its own to toast_place).
+    <GestureRoot
+      style={{ flex: 1 }}
+      onTouchStart={(event) => noteTouch(event.nativeEvent.pageY / Dimensions.get('window').height)}
+    >
       <SafeAreaProvider>
         <KeyboardFrame>
           <PhoneFrame>
