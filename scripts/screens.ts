@@ -75,6 +75,18 @@ const inRoom = (name: string, opener: string): Screen => ({
   },
 });
 
+/** A room watched before: the history lists it (the way the live room stores it), and its artwork opens from there. */
+async function watchedRoom(page: Page) {
+  await page.evaluate(async () => {
+    const answer = await fetch('/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1').then((res) => res.json());
+    const room = answer.data[0];
+    localStorage.setItem('history_', JSON.stringify([{ ...room, follow: false, followNum: 128 }]));
+  });
+  await page.reload();
+  await page.getByTestId('splash-skip').click();
+  await page.getByTestId('home-page').waitFor();
+}
+
 const SCREENS: Screen[] = [
   { name: '启动页', open: async () => {} },
   { name: '首页 直播', open: async (page) => void (await page.waitForTimeout(2500)) },
@@ -154,7 +166,23 @@ const SCREENS: Screen[] = [
   pushed('资料', 'DetaPage'),
   pushed('充值', 'Coin2Page'),
   pushed('历史记录', 'HistoryPage'),
-  pushed('作品', 'AcgPage', { portrait: 1 }),
+  {
+    name: '历史记录 · 看过',
+    open: async (page) => {
+      await watchedRoom(page);
+      await push(page, 'HistoryPage');
+      await page.waitForTimeout(1500);
+    },
+  },
+  {
+    name: '作品',
+    open: async (page) => {
+      await watchedRoom(page);
+      await push(page, 'HistoryPage');
+      await page.getByTestId('history-tile').first().click();
+      await page.waitForTimeout(1800);
+    },
+  },
   pushed('我的作品', 'MineVideoListPage', { userId: '10001', showHeader: true }),
   pushed('我的喜欢', 'MineLikePage'),
   pushed('关注', 'MineFollowPage'),
