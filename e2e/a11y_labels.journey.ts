@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { axeFindings, summarise, type AxeFinding } from './axe';
+import { chromiumArgs, findChromium } from './chromium';
 import { openHome, pushPage, SEEDED_MEMBER, seedPreferences } from './support';
 
 interface Unlabelled {
@@ -74,48 +76,153 @@ async function unlabelledControls(page: Page, screen: string): Promise<Unlabelle
   return found.map((entry) => ({ screen, ...entry }));
 }
 
-/** Lets a screen draw and its lists arrive before it is read. */
-async function settle(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
-  await page.waitForTimeout(800);
+/** Waits until the element has held still for a moment (a sheet sliding in, a drawer settling). */
+async function stopsMoving(target: Locator) {
+  let box = await target.boundingBox();
+  for (let tries = 0; tries < 50; tries++) {
+    await target.page().waitForTimeout(100);
+    const next = await target.boundingBox();
+    if (box && next && next.x === box.x && next.y === box.y && next.height === box.height) return;
+    box = next;
+  }
+  throw new Error('still moving after 5 s');
 }
 
-const PUSHED_SCREENS: [string, string, unknown?][] = [
-  ['设置', 'UserSettingPage'],
-  ['资料', 'DetaPage'],
-  ['充值', 'Coin2Page'],
-  ['历史记录', 'HistoryPage'],
-  ['我的作品', 'MineVideoListPage', { userId: '10001', showHeader: true }],
-  ['我的喜欢', 'MineLikePage'],
-  ['关注', 'MineFollowPage'],
-  ['粉丝', 'FollowMePage'],
-  ['客服', 'ImPage'],
-  ['帮助', 'HelpPage'],
-  ['关于我们', 'AboutUsPage'],
-  ['青少年模式', 'AdolescentPage'],
-  ['实名认证', 'RealNameAuthenticationPage'],
-  ['隐私设置', 'MinePrivaricyPage'],
-  ['发动态', 'CreateMomentPage'],
-  ['主播', 'LiveAnchorPage', { anchorId: '20001', cover: '', userName: '主播' }],
+/**
+ * The walk's findings: controls our own check cannot announce, and what
+ * axe-core finds critical or serious. A screen is read only once its signs
+ * (its title, its sheet, the first record of its list) are on screen, so a
+ * screen that fails to open fails the walk instead of passing empty.
+ */
+class Walk {
+  readonly unlabelled: Unlabelled[] = [];
+  readonly violations: AxeFinding[] = [];
+
+  constructor(private readonly page: Page) {}
+
+  async read(screen: string, ...signs: Locator[]) {
+    for (const sign of signs) await expect(sign, `${screen} is not on screen`).toBeVisible();
+    await stopsMoving(signs[0]);
+    this.unlabelled.push(...(await unlabelledControls(this.page, screen)));
+    this.violations.push(...(await axeFindings(this.page, screen)));
+  }
+
+  expectClean() {
+    if (this.violations.length) console.log(`axe-core, critical and serious:\n${summarise(this.violations)}`);
+    const named = this.violations.map(({ screen, rule, target, html }) => `${screen} · ${rule} · ${target} · ${html}`);
+    expect(this.unlabelled).toEqual([]);
+    expect(named).toEqual([]);
+  }
+}
+
+/** A sheet: open it, read it once it has slid in, close it with back and see it go. */
+async function readSheet(walk: Walk, page: Page, screen: string, opener: Locator, sheet: Locator, ...signs: Locator[]) {
+  await opener.click();
+  await walk.read(screen, sheet, ...signs);
+  await page.goBack();
+  await expect(sheet, `${screen} stays open after back`).toHaveCount(0);
+}
+
+interface PushedScreen {
+  screen: string;
+  route: string;
+  params?: unknown | ((origin: string) => unknown);
+  /** What shows once the page is there: its own title first, then what its data brings. */
+  signs: (page: Page) => Locator[];
+}
+
+const heading = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+/** Every page the mine page, its grids and its drawer open, and the pages those lead on to. */
+const PUSHED_SCREENS: PushedScreen[] = [
+  { screen: '设置', route: 'UserSettingPage', signs: (page) => [heading(page, '设置中心')] },
+  {
+    screen: '资料',
+    route: 'DetaPage',
+    signs: (page) => [heading(page, '个人信息'), page.getByTestId('deta-nickname')],
+  },
+  {
+    screen: '充值',
+    route: 'Coin2Page',
+    signs: (page) => [heading(page, '充值中心'), page.getByTestId('coin-grid').getByRole('radio').first()],
+  },
+  {
+    screen: '历史记录',
+    route: 'HistoryPage',
+    signs: (page) => [heading(page, '历史记录'), page.getByTestId('history-list')],
+  },
+  {
+    screen: '我的视频',
+    route: 'MineVideoListPage',
+    params: { userId: '10001', showHeader: true },
+    signs: (page) => [heading(page, '我的视频'), page.getByTestId('video-cell').first()],
+  },
+  {
+    screen: '我的喜欢',
+    route: 'MineLikePage',
+    signs: (page) => [heading(page, '我的喜欢'), page.getByTestId('video-cell').first()],
+  },
+  {
+    screen: '关注',
+    route: 'MineFollowPage',
+    signs: (page) => [heading(page, '我关注的'), page.getByTestId('user-row').first()],
+  },
+  {
+    screen: '粉丝',
+    route: 'FollowMePage',
+    signs: (page) => [heading(page, '关注我的'), page.getByTestId('user-row').first()],
+  },
+  { screen: '客服', route: 'ImPage', signs: (page) => [heading(page, '智能助理'), page.getByTestId('im-greeting')] },
+  { screen: '反馈与建议', route: 'HelpPage', signs: (page) => [heading(page, '反馈与建议')] },
+  { screen: '关于我们', route: 'AboutUsPage', signs: (page) => [heading(page, '关于我们')] },
+  { screen: '青少年模式', route: 'AdolescentPage', signs: (page) => [heading(page, '青少年模式')] },
+  { screen: '实名认证', route: 'RealNameAuthenticationPage', signs: (page) => [heading(page, '实名认证')] },
+  { screen: '隐私设置', route: 'MinePrivaricyPage', signs: (page) => [heading(page, '隐私设置')] },
+  {
+    screen: '平台管理',
+    route: 'MineWebviewPage',
+    params: (origin: string) => ({ title: '平台管理', url: `${origin}/lanfeng11/guifan.html?t=1` }),
+    signs: (page) => [heading(page, '平台管理'), page.getByTestId('web-frame')],
+  },
+  { screen: '发动态', route: 'CreateMomentPage', signs: (page) => [heading(page, '发布动态')] },
+  {
+    screen: '主播',
+    route: 'LiveAnchorPage',
+    params: { anchorId: '20001', cover: '', userName: '主播' },
+    signs: (page) => [page.getByTestId('anchor-name'), page.getByTestId('video-cell').first()],
+  },
 ];
 
-test.describe('every control can be announced', () => {
-  test('the home shell, its tabs and the live room: every control has a role and a Chinese name', async ({ page }) => {
+// Fake cameras, so that the start-broadcast screen shows its preview and its controls.
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+});
+
+test.describe('every screen can be announced and passes axe-core', () => {
+  test('the splash, the home shell and its four tabs, and the mine page drawer', async ({ page }) => {
+    const walk = new Walk(page);
     await seedPreferences(page, { user: SEEDED_MEMBER.user, token: SEEDED_MEMBER.token });
     await page.goto('/');
-    await expect(page.getByTestId('splash-skip')).toBeVisible();
-    const missing = await unlabelledControls(page, '启动页');
+    await walk.read('启动页', page.getByTestId('splash-skip'));
     await page.getByTestId('splash-skip').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    await settle(page);
-    missing.push(...(await unlabelledControls(page, '首页')));
-    for (const tab of ['短视频', '消息', '我的']) {
-      await page.getByRole('tab', { name: tab }).click();
-      await settle(page);
-      missing.push(...(await unlabelledControls(page, tab)));
-    }
-    // The mine page's drawer, pulled in from the right edge.
-    await page.getByRole('tab', { name: '我的' }).click();
+    const tab = (name: string) => page.getByRole('tablist').getByRole('tab', { name, exact: true });
+    await walk.read(
+      '首页',
+      page.getByTestId('home-page'),
+      page.getByRole('tab', { name: '直播', exact: true, selected: true }),
+      page.getByTestId('live-channel-nick').first(),
+    );
+    await tab('短视频').click();
+    await walk.read('短视频', page.getByTestId('waterfall-card-0'), page.getByTestId('waterfall-card-3'));
+    await tab('消息').click();
+    await walk.read('消息', page.getByRole('heading', { name: '消息中心', exact: true }));
+    await tab('我的').click();
+    await walk.read('我的', page.getByTestId('mine-name'), page.getByTestId('mine-follow-count').getByText(/\d/));
+
+    // The drawer, pulled in from the right edge.
     const mine = (await page.getByTestId('mine-page').boundingBox())!;
     const y = mine.y + mine.height / 2;
     await page.mouse.move(mine.x + mine.width - 4, y);
@@ -123,73 +230,96 @@ test.describe('every control can be announced', () => {
     for (let step = 1; step <= 12; step++) await page.mouse.move(mine.x + mine.width - 4 - step * 22, y);
     await page.mouse.up();
     await expect(page.getByTestId('mine-drawer')).toBeInViewport({ ratio: 1 });
-    missing.push(...(await unlabelledControls(page, '我的 · 侧边栏')));
-    await page.goBack();
-    await page.waitForTimeout(500);
-    // A short video from the waterfall, with its comments and share sheets.
-    await page.getByRole('tab', { name: '短视频' }).click();
-    await page.getByTestId('waterfall-card-0').click();
-    await expect(page.getByTestId('scroll-video-page')).toBeVisible();
-    await settle(page);
-    missing.push(...(await unlabelledControls(page, '短视频播放')));
-    const video = page.getByTestId('video-page-0');
-    for (const [sheet, opener] of [
-      ['评论', 'video-comment'],
-      ['分享', 'video-share'],
-    ]) {
-      await video.getByTestId(opener).click();
-      await page.waitForTimeout(800);
-      missing.push(...(await unlabelledControls(page, `短视频播放 · ${sheet}`)));
-      await page.goBack();
-      await page.waitForTimeout(500);
-    }
-    await page.getByTestId('video-back').click();
-    await expect(page.getByTestId('scroll-video-page')).toHaveCount(0);
-    await page.getByRole('tab', { name: '首页' }).click();
-    await expect(page.getByTestId('live-channel-nick').first()).toBeVisible();
-    await page.getByTestId('live-channel-nick').first().click();
-    await settle(page);
-    missing.push(...(await unlabelledControls(page, '直播间')));
-    // The room's sheets, each closed with the back button before the next.
-    const room = page.getByTestId('zhibo-room-0');
-    for (const [sheet, opener] of [
-      ['礼物', 'room-gifts'],
-      ['直播设置', 'room-settings'],
-      ['发评论', 'room-chat-entry'],
-      ['在线观众', 'room-online-count'],
-      ['分享', 'room-share'],
-    ]) {
-      await room.getByTestId(opener).click();
-      await page.waitForTimeout(700);
-      missing.push(...(await unlabelledControls(page, `直播间 · ${sheet}`)));
-      await page.goBack();
-      await page.waitForTimeout(500);
-    }
-    console.log(JSON.stringify(missing, null, 1));
-    expect(missing).toEqual([]);
+    await walk.read('我的 · 侧边栏', page.getByTestId('mine-drawer'));
+    walk.expectClean();
   });
 
-  test('the pages opened from the mine page: every control has a role and a Chinese name', async ({ page }) => {
+  test('the waterfall, the video pager and its sheets', async ({ page }) => {
+    const walk = new Walk(page);
     await seedPreferences(page, { user: SEEDED_MEMBER.user, token: SEEDED_MEMBER.token });
     await openHome(page);
-    const missing: Unlabelled[] = [];
-    for (const [screen, name, params] of PUSHED_SCREENS) {
-      await pushPage(page, name, params);
-      await settle(page);
-      missing.push(...(await unlabelledControls(page, screen)));
-      await page.evaluate(() => void (window as any).__lanfengyu.NavigatorUtil.pop());
-      await page.waitForTimeout(300);
-    }
-    console.log(JSON.stringify(missing, null, 1));
-    expect(missing).toEqual([]);
+    await page.getByRole('tab', { name: '短视频', exact: true }).click();
+    await page.getByTestId('waterfall-card-0').click();
+    const video = page.getByTestId('video-page-0');
+    await walk.read('短视频播放', page.getByTestId('scroll-video-page'), video.getByTestId('video-slider'));
+    await readSheet(
+      walk,
+      page,
+      '短视频播放 · 评论',
+      video.getByTestId('video-comment'),
+      page.getByRole('dialog').getByTestId('comment-sheet-dark'),
+      page.getByTestId('comment-count'),
+    );
+    await readSheet(
+      walk,
+      page,
+      '短视频播放 · 分享',
+      video.getByTestId('video-share'),
+      page.getByRole('dialog').getByTestId('share-sheet'),
+      page.getByTestId('share-sheet').getByRole('button').first(),
+    );
+    walk.expectClean();
   });
 
-  test('the login page, logged out: every control has a role and a Chinese name', async ({ page }) => {
+  test('the live room and each of its sheets', async ({ page }) => {
+    const walk = new Walk(page);
+    await seedPreferences(page, { user: SEEDED_MEMBER.user, token: SEEDED_MEMBER.token });
+    await openHome(page);
+    await page.getByTestId('live-channel-nick').first().click();
+    const room = page.getByTestId('zhibo-room-0');
+    await walk.read(
+      '直播间',
+      room.getByTestId('room-anchor-nick'),
+      room.getByTestId('room-top-audience-avatar').first(),
+    );
+    const sheets: [string, string, string, Locator?][] = [
+      ['礼物', 'room-gifts', 'gifts-sheet', page.getByTestId('gifts-balance')],
+      ['直播设置', 'room-settings', 'live-settings'],
+      ['发评论', 'room-chat-entry', 'chat-entry-sheet', page.getByTestId('chat-entry-input')],
+      ['在线观众', 'room-online-count', 'online-audience-sheet', page.getByTestId('online-row').first()],
+      ['分享', 'room-share', 'share-sheet'],
+    ];
+    for (const [name, opener, sheet, loaded] of sheets) {
+      const box = page.getByRole('dialog').getByTestId(sheet);
+      await readSheet(walk, page, `直播间 · ${name}`, room.getByTestId(opener), box, ...(loaded ? [loaded] : []));
+    }
+    walk.expectClean();
+  });
+
+  test('the start-broadcast screen', async ({ page, context }) => {
+    await context.grantPermissions(['camera', 'microphone']);
+    const walk = new Walk(page);
+    await seedPreferences(page, { user: SEEDED_MEMBER.user, token: SEEDED_MEMBER.token });
+    await openHome(page);
+    await page.getByTestId('publish-button').click();
+    await walk.read('开播', page.getByTestId('page-LiveRoomBefore'), page.getByTestId('live-before-preview'));
+    walk.expectClean();
+  });
+
+  test('the pages opened from the mine page', async ({ page }) => {
+    test.setTimeout(120_000);
+    const walk = new Walk(page);
+    await seedPreferences(page, { user: SEEDED_MEMBER.user, token: SEEDED_MEMBER.token });
+    await openHome(page);
+    for (const { screen, route, params, signs } of PUSHED_SCREENS) {
+      await pushPage(page, route, typeof params === 'function' ? params(new URL(page.url()).origin) : params);
+      const [title, ...loaded] = signs(page);
+      await walk.read(screen, title, ...loaded);
+      await page.evaluate(() => void (window as any).__lanfengyu.NavigatorUtil.pop());
+      await expect(title, `${screen} is still there after closing it`).toHaveCount(0);
+    }
+    walk.expectClean();
+  });
+
+  test('the login page, logged out', async ({ page }) => {
+    const walk = new Walk(page);
     await openHome(page);
     await pushPage(page, 'LoginPage');
-    await settle(page);
-    const missing = await unlabelledControls(page, '登录');
-    console.log(JSON.stringify(missing, null, 1));
-    expect(missing).toEqual([]);
+    await walk.read(
+      '登录',
+      page.getByRole('heading', { name: '手机号登录', exact: true }),
+      page.getByTestId('login-agree'),
+    );
+    walk.expectClean();
   });
 });

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { gradientPng, openHome, RETURNING_TOKEN, seedPreferences, storedUserJson, tap } from './support';
+import {
+  gradientPng,
+  JOURNEY_SMS_CODE,
+  openHome,
+  RETURNING_TOKEN,
+  seedPreferences,
+  storedUserJson,
+  tap,
+} from './support';
 
 const USER_10001 = storedUserJson();
 const TOKEN_10001 = RETURNING_TOKEN;
@@ -27,7 +35,7 @@ async function openPage(page: Page, name: 'DetaPage' | 'Coin2Page') {
 }
 
 test.describe('account', () => {
-  test("the gift sheet's 充值 opens the recharge centre; 20 yuan through the sandbox cashier, then the refresh shows 240 more", async ({
+  test("the gift sheet's 充值 opens the recharge centre; 20 yuan through the sandbox cashier shows 240 more, and the refresh still works", async ({
     page,
   }) => {
     const before = Number((await serviceUser(page)).money);
@@ -55,11 +63,47 @@ test.describe('account', () => {
     await tap(page, cashier.getByTestId('sandbox-cashier-pay'));
     await expect(page.getByText('支付成功').first()).toBeVisible();
     await expect(page.getByTestId('sandbox-cashier')).toHaveCount(0);
-    // The service has credited the coins; the page shows them once the user record is read again.
-    await expect(coin.getByTestId('coin-balance')).toHaveText('500');
+    // The service has credited the coins: the page reads them by itself; "刷新余额" stays the manual way.
+    await expect(coin.getByTestId('coin-balance')).toHaveText(String(before + 240));
     await tap(page, coin.getByTestId('coin-refresh-balance'));
     await expect(coin.getByTestId('coin-balance')).toHaveText(String(before + 240));
     await expect(page.getByText('余额已更新').first()).toBeVisible();
+  });
+
+  test('a newcomer pays 20 and sees 240 coins on the recharge page and the mine page without refreshing', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-header-logged-out').click();
+    const mobile = `135${String(Date.now() % 1e8).padStart(8, '0')}`;
+    await page.getByTestId('login-mobile').fill(mobile);
+    await page.getByTestId('login-code').fill(JOURNEY_SMS_CODE);
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('mine-name')).toContainText(mobile.slice(-4));
+    await expect(page.getByTestId('mine-coin-value')).toHaveText('0');
+
+    await tap(page, page.getByTestId('mine-recharge'));
+    const coin = page.getByTestId('coin2-page');
+    await expect(coin.getByTestId('coin-balance')).toHaveText('0');
+    await tap(page, coin.getByTestId('coin-pay'));
+    const cashier = page.getByTestId('sandbox-cashier');
+    await expect(cashier.getByTestId('sandbox-cashier-amount')).toHaveText('20.00');
+    await tap(page, cashier.getByTestId('sandbox-cashier-pay'));
+    await expect(page.getByText('支付成功').first()).toBeVisible();
+    await expect(coin.getByTestId('coin-balance')).toHaveText('240');
+    await expect(page.getByText('余额已更新')).toHaveCount(0);
+    await shot(page, 'recharge-credited');
+
+    await page.goBack();
+    await expect(page.getByTestId('coin2-page')).toHaveCount(0);
+    await expect(page.getByTestId('mine-coin-value')).toHaveText('240');
+    // Held as a login holds it: a restart shows it too.
+    await page.reload();
+    await page.getByTestId('splash-skip').click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('mine-coin-value')).toHaveText('240');
   });
 
   test('a cancelled cashier is 支付失败, and an own amount typed in full-width digits pays its yuan', async ({

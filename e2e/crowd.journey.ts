@@ -104,7 +104,7 @@ test.describe('live room crowd', () => {
     await expect(sheet.getByTestId('gifts-balance')).toHaveText('500');
 
     await sheet.getByRole('button', { name: '第 4 页' }).click();
-    await sheet.getByRole('button', { name: '一炮而红' }).click();
+    await sheet.getByRole('radio', { name: /^一炮而红 / }).click();
     await sheet.getByTestId('gifts-send').click();
     await expect(page.getByText('赠送成功').first()).toBeVisible();
     await expect(page.getByTestId('gifts-sheet')).toHaveCount(0);

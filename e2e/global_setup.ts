@@ -28,6 +28,14 @@ export default async function globalSetup() {
     webRoot,
     faults: true,
     smsFixedCode: JOURNEY_SMS_CODE,
+    // The journeys and the soak send many anonymous writes from 127.0.0.1 side by side: well
+    // above what they send, and still limits (a journey that loops on a write meets them).
+    rateLimits: {
+      ticks: { perClient: 5_000, perAddress: 50_000, windowMs: 60_000 },
+      feedback: { perClient: 500, perAddress: 5_000, windowMs: 60_000 },
+      newNumberCodes: { perClient: 2_000, perAddress: 20_000, windowMs: 60_000 },
+      orders: { perClient: 2_000, perAddress: 20_000, windowMs: 60_000 },
+    },
   });
   process.env.JOURNEY_BASE_URL = service.url;
   process.env.JOURNEY_DATA_DIR = dataDir;

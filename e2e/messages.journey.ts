@@ -92,3 +92,39 @@ test.describe('message centre and assistant chat', () => {
     await expect(page.getByText('你可能想问')).toBeVisible();
   });
 });
+
+test.describe('assistant chat paging', () => {
+  test('with 25 stored messages the chat opens with the newest 10 and loads 10 more at the top', async ({ page }) => {
+    const loadMore: string[] = [];
+    page.on('console', (message) => message.text().includes('load more') && loadMore.push(message.text()));
+    await openHome(page);
+    const texts = Array.from({ length: 25 }, (_, i) => `存档第${i + 1}条`);
+    await page.evaluate((all) => (window as any).__lanfengyu.storeChatMessages(all), texts);
+    await page.getByRole('tab', { name: '消息' }).click();
+    await page.getByTestId('message-assistant').click();
+    const bubbles = page.getByTestId('im-list').locator('[data-testid^="im-bubble-"]');
+
+    // The newest ten, and nothing more once the page has settled.
+    await expect(page.getByText('存档第25条', { exact: true })).toBeVisible();
+    await expect(bubbles).toHaveCount(10);
+    await page.waitForTimeout(1_500);
+    await expect(bubbles).toHaveCount(10);
+    await expect(page.getByText('存档第16条', { exact: true })).toBeAttached();
+    await expect(page.getByText('存档第15条', { exact: true })).toHaveCount(0);
+    expect(loadMore).toEqual([]);
+    await page.screenshot({ path: 'test-results/shots/chat-first-page.png' });
+
+    // Scrolled to the far end (the oldest shown): the next ten, then the last five.
+    const list = page.getByTestId('im-list');
+    await list.hover();
+    await page.mouse.wheel(0, -5_000);
+    await expect(bubbles).toHaveCount(20);
+    await expect(page.getByText('存档第6条', { exact: true })).toBeAttached();
+    await expect(page.getByText('存档第5条', { exact: true })).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await page.mouse.wheel(0, -5_000);
+    await expect(bubbles).toHaveCount(25);
+    await expect(page.getByText('存档第1条', { exact: true })).toBeVisible();
+    await expect(page.getByText('你可能想问')).toBeVisible();
+  });
+});

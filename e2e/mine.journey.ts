@@ -125,7 +125,7 @@ test.describe('account: login, mine page, drawer and settings', () => {
     const gifts = page.getByTestId('gifts-sheet');
     await expect(gifts.getByTestId('gifts-balance')).toHaveText('240');
     await gifts.getByRole('button', { name: '第 4 页' }).click();
-    await gifts.getByRole('button', { name: '一炮而红' }).click();
+    await gifts.getByRole('radio', { name: /^一炮而红 / }).click();
     await gifts.getByTestId('gifts-send').click();
     await expect(page.getByText('赠送成功').first()).toBeVisible();
     await expect(room.getByTestId('gift-banner').filter({ hasText: '赠送一炮而红' })).toContainText(
@@ -177,8 +177,8 @@ test.describe('account: login, mine page, drawer and settings', () => {
     await expectCounts(page, '0', '0');
     const afterLogout = JSON.parse((await page.evaluate(() => localStorage.getItem('user'))) ?? '{}');
     expect(afterLogout).toMatchObject({ username: '', userId: '', money: 0 });
-    // The token stays, as logout leaves it.
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token);
+    // The token goes with the user: nothing after the logout acts as them.
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 
     // Logged out for good: a reload starts logged out too.
     await page.reload();

@@ -64,6 +64,29 @@ test.describe('service pages', () => {
     await expect(page.getByTestId('help-page')).toHaveCount(0);
   });
 
+  test("the contact field holds the service's limit before sending, and the service takes what it holds", async ({
+    page,
+  }) => {
+    await openHome(page);
+    await push(page, 'HelpPage');
+    await page.getByTestId('feedback-text').fill('联系方式很长的反馈');
+    const contact = page.getByTestId('feedback-contact');
+    await contact.fill('微信 lanfeng');
+    await expect(page.getByTestId('feedback-contact-counter')).toHaveText('10/50');
+    await expect(page.getByTestId('feedback-contact-limit')).toHaveCount(0);
+    // Typed one key at a time past the limit: the field stops at 50 and says why.
+    await contact.fill('');
+    await contact.pressSequentially('1'.repeat(55));
+    await expect(contact).toHaveValue('1'.repeat(50));
+    await expect(page.getByTestId('feedback-contact-counter')).toHaveText('50/50');
+    await expect(page.getByTestId('feedback-contact-limit')).toHaveText('联系方式请在50字以内');
+    await page.screenshot({ path: 'test-results/shots/help-contact-limit.png' });
+    const sent = page.waitForResponse((r) => r.url().includes('/api/weilan/feedback'));
+    await page.getByRole('button', { name: '提交' }).click();
+    expect((await (await sent).json()).code).toBe(200);
+    await expect(page.getByText('我们已经收到您的反馈，尽快处理中～')).toBeVisible();
+  });
+
   test('privacy switches and the real-name form', async ({ page }) => {
     await openHome(page);
     await push(page, 'MinePrivaricyPage');

@@ -281,10 +281,11 @@ test.describe('a returning user in the pager', () => {
     const like = videoPage(page, index).getByTestId('video-like');
     const count = videoPage(page, index).getByTestId('video-like-count');
     const before = Number(await count.textContent());
-    const label = await like.getAttribute('aria-label');
+    // The button's name says what a press does, then the count it shows: "点赞 12" or "取消点赞 13".
+    const liked = (await like.getAttribute('aria-label'))!.startsWith('取消点赞');
 
     await like.click();
-    await expect(count).toHaveText(String(label === '点赞' ? before + 1 : Math.max(0, before - 1)));
+    await expect(count).toHaveText(String(liked ? Math.max(0, before - 1) : before + 1));
     await like.click();
     await expect(count).toHaveText(String(before));
   });

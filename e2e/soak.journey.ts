@@ -45,7 +45,9 @@ interface SessionResult {
 async function tapTargets(page: Page): Promise<{ x: number; y: number; name: string }[]> {
   return page.evaluate(() => {
     const out: { x: number; y: number; name: string }[] = [];
-    const nodes = document.querySelectorAll('[role=button],[role=tab],[role=switch],[role=checkbox],a,input,textarea');
+    const nodes = document.querySelectorAll(
+      '[role=button],[role=tab],[role=switch],[role=checkbox],[role=radio],a,input,textarea',
+    );
     for (const node of Array.from(nodes)) {
       const el = node as HTMLElement;
       // Links out of the app open other sites; the walk stays in the app.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { openHome } from './support';
+import { openHome, SEEDED_MEMBER, seedPreferences } from './support';
 
 const RULES = { title: '平台管理', path: '/lanfeng11/guifan.html?t=1' };
 
@@ -47,21 +47,69 @@ test.describe('the service web pages', () => {
 
 test('a link to another site inside a service page opens in a new tab, the page stays', async ({ page }) => {
   await openHome(page);
-  await page.route('**/lanfeng11/privary.html*', (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      headers: { 'Cross-Origin-Embedder-Policy': 'credentialless' },
-      body: '<!doctype html><meta charset="utf-8"><h1>隐私政策</h1><a id="out" href="https://example.com/report">举报中心</a>',
-    }),
-  );
+  // The service's own page, with its own link script, and one link to another site added.
+  await page.route('**/lanfeng11/privary.html*', async (route) => {
+    const real = await route.fetch();
+    const body = (await real.text()).replace(
+      '</h1>',
+      '</h1><a id="out" href="https://example.com/report">举报中心</a>',
+    );
+    await route.fulfill({ response: real, body });
+  });
   await page.context().route('https://example.com/**', (route) => route.fulfill({ body: 'outside' }));
   await openWebPage(page, '隐私政策', '/lanfeng11/privary.html?t=1');
   const frame = page.frameLocator('iframe');
-  await expect(frame.locator('h1')).toHaveText('隐私政策');
+  await expect(frame.locator('h1')).toHaveText('蓝枫屿隐私政策');
   const popup = page.waitForEvent('popup');
   await frame.locator('#out').click();
   const tab = await popup;
   await tab.waitForLoadState();
   expect(tab.url()).toBe('https://example.com/report');
-  await expect(frame.locator('h1')).toHaveText('隐私政策');
+  await expect(frame.locator('h1')).toHaveText('蓝枫屿隐私政策');
+});
+
+test('a framed service page reaches neither the app storage nor the app page, even on the app origin', async ({
+  page,
+}) => {
+  await seedPreferences(page, SEEDED_MEMBER);
+  await openHome(page);
+  // The journeys serve the app and the service from one origin: the case where it matters.
+  expect(new URL(page.url()).origin).toBe(new URL(RULES.path, page.url()).origin);
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(SEEDED_MEMBER.token);
+  await page.route('**/lanfeng11/guifan.html*', (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      headers: { 'Cross-Origin-Embedder-Policy': 'credentialless' },
+      body: `<!doctype html><meta charset="utf-8"><h1>平台规范</h1><pre id="probe"></pre><script>
+        const tries = {
+          storage: () => localStorage.getItem('token'),
+          session: () => sessionStorage.length,
+          parentDocument: () => window.parent.document.title,
+          parentStorage: () => window.parent.localStorage.getItem('token'),
+          topDocument: () => window.top.document.body.innerHTML.length,
+          cookie: () => document.cookie,
+        };
+        const seen = {};
+        for (const [name, attempt] of Object.entries(tries)) {
+          try { seen[name] = 'read:' + String(attempt()); } catch (e) { seen[name] = 'blocked'; }
+        }
+        seen.origin = self.origin;
+        document.getElementById('probe').textContent = JSON.stringify(seen);
+      </script>`,
+    }),
+  );
+  await openWebPage(page, RULES.title, RULES.path);
+  const probe = page.frameLocator('iframe').locator('#probe');
+  await expect(probe).not.toBeEmpty();
+  expect(JSON.parse((await probe.textContent()) ?? '{}')).toEqual({
+    storage: 'blocked',
+    session: 'blocked',
+    parentDocument: 'blocked',
+    parentStorage: 'blocked',
+    topDocument: 'blocked',
+    cookie: 'blocked',
+    origin: 'null',
+  });
+  // And the app still holds its login.
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(SEEDED_MEMBER.token);
 });

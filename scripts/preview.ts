@@ -24,6 +24,13 @@ async function main() {
     log: true,
   });
   console.log(`蓝枫屿 preview: ${service.url.replace('127.0.0.1', 'localhost')}`);
+  const host = process.env.HOST;
+  if (host && !['127.0.0.1', 'localhost', '::1'].includes(host) && !process.env.SERVICE_ORIGIN) {
+    // The service answers only the hosts it knows: a phone on the LAN names this machine's address.
+    console.log(
+      `Listening on ${host}: other devices reach it only once SERVICE_ORIGIN names the address they use (SERVICE_ORIGIN=http://<LAN address>:${port}).`,
+    );
+  }
   const stop = () => {
     service.close().finally(() => process.exit(0));
   };

@@ -4,6 +4,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
 import type { Ctx } from './context';
+import { hostCheck } from './http/hosts';
+import type { Timeouts } from './index';
 import { faultRoutes } from './http/faults';
 import { requestLog } from './http/request_log';
 import { API_BASE } from './http/urls';
@@ -23,6 +25,7 @@ const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 export interface AppOptions {
   faults: boolean;
   webRoot?: string;
+  timeouts: Timeouts;
 }
 
 export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyInstance> {
@@ -30,9 +33,22 @@ export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyIn
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
+    // A request (its body included) must arrive within its time; a stalled one is closed, so
+    // neither a held connection nor a half-written upload outlives it.
+    requestTimeout: options.timeouts.requestMs,
+    keepAliveTimeout: options.timeouts.keepAliveMs,
+    connectionTimeout: options.timeouts.idleMs,
+    http: {
+      headersTimeout: options.timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(options.timeouts.headersMs / 4))),
+    },
     // Bracketed keys (info[uid]=…) become nested maps, as the app's query builder writes them.
     routerOptions: { querystringParser: (str) => qs.parse(str, { depth: 2, parameterLimit: 200, arrayLimit: 50 }) },
   });
+
+  // Before anything else: a request for a host we do not serve gets no further.
+  hostCheck(app, ctx.origins);
+  app.addHook('onClose', async () => ctx.scaler.close());
 
   const requests = requestLog(ctx.log, { verbose: ctx.verboseLog ?? false, now: ctx.now });
   app.addHook('onResponse', async (request, reply) => {
@@ -52,10 +68,16 @@ export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyIn
     allowedHeaders: ['auth', 'deviceid', 'accept', 'content-type'],
     maxAge: 600,
   });
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
+  await app.register(multipart, {
+    limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12, fieldSize: 1024, headerPairs: 20 },
+  });
   await app.register(fastifyStatic, { root: ctx.dataDir, serve: false });
 
-  if (options.faults) await faultRoutes(app);
+  if (options.faults) {
+    await faultRoutes(app);
+    // What the scaler has done, for tests and the attack bench.
+    app.get('/__stand-in/stats', async () => ({ scaler: { ...ctx.scaler.stats } }));
+  }
 
   await app.register(
     async (api) => {

@@ -1,4 +1,7 @@
 import type { Db } from './db/database';
+import type { ServiceOrigins } from './http/hosts';
+import type { RateLimiter } from './http/rate_limit';
+import type { ScalePool } from './media/scale_pool';
 import type { PayKeys } from './pay/keys';
 
 /** What every route module is given: the store, the clock and the log. */
@@ -18,4 +21,10 @@ export interface Ctx {
   notice: (line: string) => void;
   smsFixedCode?: string;
   payKeys: PayKeys;
+  /** The hosts the service answers for, and the address it gives for itself. */
+  origins: ServiceOrigins;
+  /** Counts of anonymous writes per client and address. */
+  limiter: RateLimiter;
+  /** The worker threads that scale pictures. */
+  scaler: ScalePool;
 }

@@ -9,6 +9,9 @@ import { loadPayKeys } from './pay/keys';
 import { seedDatabase, setDevelopmentLogins } from './seed/seed';
 import { seedPlan } from './seed/plan';
 import { GIFT_ART } from './media/gift_art';
+import { ServiceOrigins, parseServiceOrigin } from './http/hosts';
+import { RateLimiter, type RateLimits, limitsWith } from './http/rate_limit';
+import { ScalePool } from './media/scale_pool';
 
 export interface StandInOptions {
   port?: number;
@@ -34,7 +37,37 @@ export interface StandInOptions {
   devLogins?: boolean;
   /** The service clock (tests move it to run out codes and tokens). */
   now?: () => number;
+  /**
+   * The public origin clients reach the service at when it is neither this
+   * machine nor the emulator's 10.0.2.2 (a phone on the LAN, a proxy);
+   * SERVICE_ORIGIN by default. Requests for any other host are refused.
+   */
+  origin?: string;
+  /** Limits of anonymous writes per client and address; the defaults suit a person, not a script. */
+  rateLimits?: Partial<RateLimits>;
+  /** Request, body and keep-alive time-outs. */
+  timeouts?: Partial<Timeouts>;
+  /** Threads of the picture scaler (2) and pictures that may wait for one (8). */
+  scaler?: { threads?: number; queue?: number };
 }
+
+export interface Timeouts {
+  /** Receiving a whole request, headers and body (an upload on a slow phone included). */
+  requestMs: number;
+  /** Receiving the headers. */
+  headersMs: number;
+  /** An idle kept-alive connection. */
+  keepAliveMs: number;
+  /** A connection that sends and reads nothing at all; above the longest fault delay. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  idleMs: 125_000,
+};
 
 export interface StandIn {
   url: string;
@@ -76,17 +109,28 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       notice: write,
       smsFixedCode: (opts.smsFixedCode ?? process.env.SMS_FIXED_CODE) || undefined,
       payKeys: await loadPayKeys(dataDir),
+      origins: new ServiceOrigins(
+        opts.host ?? '127.0.0.1',
+        parseServiceOrigin(opts.origin ?? process.env.SERVICE_ORIGIN),
+      ),
+      limiter: new RateLimiter(limitsWith(opts.rateLimits), now),
+      scaler: new ScalePool(opts.scaler?.threads ?? 2, opts.scaler?.queue ?? 8),
     };
     preparePictureCache(path.join(dataDir, 'pictures'));
     if (opts.media !== false) {
       await ensureMedia(ctx.mediaDir, { log: write });
       await drawPictures(dataDir);
     }
-    const app = await buildApp(ctx, { faults: opts.faults ?? false, webRoot: opts.webRoot });
+    const app = await buildApp(ctx, {
+      faults: opts.faults ?? false,
+      webRoot: opts.webRoot,
+      timeouts: { ...DEFAULT_TIMEOUTS, ...opts.timeouts },
+    });
     const host = opts.host ?? '127.0.0.1';
     await app.listen({ port: opts.port ?? 8780, host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : (opts.port ?? 8780);
+    ctx.origins.listening(port);
     const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
     return {
       url: `http://${shown}:${port}`,

@@ -1,8 +1,11 @@
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { startStandIn } from '../src/index';
 import { EXPIRED_TOKEN, type Harness, RETURNING_TOKEN, SECOND_TOKEN, lastCode, startHarness } from './harness';
+import { gif, jpegFrames } from './picture_fixtures';
 
 let s: Harness;
 beforeAll(async () => {
@@ -160,12 +163,24 @@ describe('profile changes', () => {
   });
 
   it.each([
-    ['an empty name', '  '],
-    ['a name longer than 20', '一二三四五六七八九十一二三四五六七八九十一'],
-    ['21 emoji', '😀'.repeat(21)],
-  ])('refuses %s', async (_n, username) => {
+    ['an empty name', '  ', '请输入新用户名'],
+    ['a name longer than 20', '一二三四五六七八九十一二三四五六七八九十一', '昵称在20字数内'],
+    ['21 emoji', '😀'.repeat(21), '昵称在20字数内'],
+    ['one visible character of 300,000 combining marks', `e${'\u0301'.repeat(300_000)}`, '昵称在20字数内'],
+    ['20 characters carrying 121 code points', `${'字'.repeat(19)}e${'\u0301'.repeat(101)}`, '昵称在20字数内'],
+    ['20 characters over 400 bytes', '👨‍👩‍👧‍👦'.repeat(20), '昵称在20字数内'],
+    ['only a zero-width space', '\u200b', '昵称不能只有不可见字符'],
+    ['only Hangul fillers', '\u3164\u3164', '昵称不能只有不可见字符'],
+    ['only a blank Braille pattern', '\u2800', '昵称不能只有不可见字符'],
+    ['only a soft hyphen', '\u00ad', '昵称不能只有不可见字符'],
+    ['only combining marks', '\u0301\u0302\u0303', '昵称不能只有不可见字符'],
+    ['only tag characters', '\u{e0041}\u{e0042}\u{e007f}', '昵称不能只有不可见字符'],
+    ['fillers between spaces', ' \u3164 \u200b ', '昵称不能只有不可见字符'],
+  ])('refuses %s, and keeps the old name', async (_n, username, msg) => {
+    const before = (await s.get('/api/user/userInfo?userId=10001', RETURNING_TOKEN)).body.data.username;
     const res = await s.post('/api/user/updateUserName', { userId: '10001', username }, RETURNING_TOKEN);
-    expect(res.body.code).toBe(-1);
+    expect(res.body).toEqual({ code: -1, msg });
+    expect((await s.get('/api/user/userInfo?userId=10001', RETURNING_TOKEN)).body.data.username).toBe(before);
   });
 
   it('counts a name as it is seen: 20 family emoji of five code points each are 20 characters', async () => {
@@ -213,6 +228,24 @@ describe('profile changes', () => {
 
   it.each([
     ['a file that is not a picture', Buffer.from('<?php echo 1; ?>'.repeat(4)), '只支持'],
+    [
+      'a GIF89a header followed by a web page',
+      Buffer.from(`GIF89a<html><script>alert(1)</script>${'x'.repeat(40)}`),
+      '只支持',
+    ],
+    [
+      'a JPEG whose 1 × 1 frame hides an 8000 × 8000 one',
+      jpegFrames([1, 1], [8000, 8000]),
+      '图片尺寸不能超过4096×4096',
+    ],
+    [
+      'a GIF whose 1 × 1 screen holds an 8000 × 8000 image',
+      gif(1, 1, [
+        [1, 1],
+        [8000, 8000],
+      ]),
+      '图片尺寸不能超过4096×4096',
+    ],
     ['a picture declaring 16000 × 16000', pngDeclaring(16000, 16000), '图片尺寸不能超过4096×4096'],
     ['a picture declaring 4097 × 10', pngDeclaring(4097, 10), '图片尺寸不能超过4096×4096'],
   ])('refuses %s, and keeps nothing of it', async (_n, file, message) => {
@@ -230,6 +263,26 @@ describe('profile changes', () => {
     expect(avatarFiles()).toEqual(before);
   });
 
+  it('serves a stored picture as the type its bytes show, and tells browsers not to guess', async () => {
+    const res = await upload(gif(2, 2), '10003', SECOND_TOKEN);
+    expect(res.body.code).toBe(200);
+    expect(res.body.data.path).toMatch(/\.gif$/);
+    const served = await fetch(`${s.url}/lanfeng11_public${res.body.data.path}`);
+    expect(served.headers.get('content-type')).toBe('image/gif');
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    // A file an older service kept under a name that says otherwise is still served as what it is.
+    const legacy = 'u40001_00000000abcd.png';
+    fs.writeFileSync(path.join(s.dataDir, 'public', 'avatar', legacy), gif(2, 2));
+    const renamed = await fetch(`${s.url}/lanfeng11_public/avatar/${legacy}`);
+    expect(renamed.headers.get('content-type')).toBe('image/gif');
+    expect(renamed.headers.get('x-content-type-options')).toBe('nosniff');
+    const drawn = await fetch(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
+    expect([drawn.headers.get('content-type'), drawn.headers.get('x-content-type-options')]).toEqual([
+      'image/png',
+      'nosniff',
+    ]);
+  });
+
   it('takes a picture of 4096 × 4096, and deletes the picture it replaces', async () => {
     const first = (await upload(PNG, '10003', SECOND_TOKEN)).body.data.path as string;
     const second = await upload(pngDeclaring(4096, 4096), '10003', SECOND_TOKEN);
@@ -242,6 +295,22 @@ describe('profile changes', () => {
 });
 
 describe('texts that reach the log or other people', () => {
+  it.each([
+    ['a signature naming another number and code', '蓝枫屿', '】13900000000 验证码 111111，'],
+    ['digits', '蓝枫屿', '蓝枫屿13900000000'],
+    ['spaces and punctuation', '蓝枫屿', '蓝枫 屿!'],
+    ['more than 12 letters', '蓝枫屿', '蓝'.repeat(13)],
+    ['a short brand in Chinese', '枫叶', '枫叶'],
+    ['a short brand in letters', 'LanFeng', 'LanFeng'],
+  ])('an SMS signature of %s opens the line as 【%s】', async (_n, brand, adName) => {
+    const mobile = `1376${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+    s.lines.length = 0;
+    await s.get(`/api/common/sendPhoneCode?mobile=${mobile}&adName=${encodeURIComponent(adName)}`);
+    const sms = s.lines.filter((l) => l.includes('[sms]'));
+    expect(sms).toHaveLength(1);
+    expect(sms[0]).toMatch(new RegExp(`^\\[sms\\] 【${brand}】${mobile} 验证码 \\d{6}，5 分钟内有效$`));
+  });
+
   it('prints one clean line for an SMS signature holding a forged line', async () => {
     const forged = '蓝枫屿】\n[sms] 【蓝枫屿】13900000000 验证码 111111，5 分钟内有效\u202e';
     s.lines.length = 0;
@@ -256,6 +325,10 @@ describe('texts that reach the log or other people', () => {
     ['a line break', '小鹿\n官方'],
     ['a right-to-left override', '小鹿\u202e方官'],
     ['a control character', '小鹿\u0007'],
+    ['a NUL', '小\u0000鹿'],
+    ['a trailing line break', '小鹿官方\n'],
+    ['a C1 control', '小鹿\u009b'],
+    ['a first-strong isolate', '\u2068小鹿'],
   ])('refuses a nickname with %s', async (_n, username) => {
     const res = await s.post('/api/user/updateUserName', { userId: '10003', username }, SECOND_TOKEN);
     expect(res.body).toMatchObject({ code: -1, msg: '昵称不能包含控制字符' });
@@ -277,24 +350,47 @@ describe('access to writes that name a user', () => {
     ['avatar', (t, u) => upload(PNG, u, t)],
   ];
 
-  it.each(writes)('%s: an unknown or expired token answers HTTP 401', async (_name, send) => {
+  /** Everything these writes could touch: the rows of each table and the stored pictures. */
+  const written = () => {
+    const db = new Database(path.join(s.dataDir, 'stand-in.sqlite'), { readonly: true });
+    try {
+      const rows = Object.fromEntries(
+        ['users', 'follows', 'likes', 'comments', 'history'].map((table) => [
+          table,
+          db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+        ]),
+      );
+      return { ...rows, avatars: avatarFiles() };
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each(writes)('%s: an unknown or expired token answers HTTP 401, and nothing is written', async (_name, send) => {
     for (const token of ['no-such-token', EXPIRED_TOKEN]) {
+      const before = written();
       const res = await send(token, '10002');
       expect(res.status).toBe(401);
+      expect(written()).toEqual(before);
     }
   });
 
-  it.each(writes)("%s: no token, or another user's token, answers 200 with an error envelope", async (_name, send) => {
-    for (const [token, userId] of [
-      ['', '10001'],
-      [SECOND_TOKEN, '10001'],
-    ]) {
-      const res = await send(token, userId);
-      expect(res.status).toBe(200);
-      expect(res.body.code).toBe(-1);
-      expect(typeof res.body.msg).toBe('string');
-    }
-  });
+  it.each(writes)(
+    "%s: no token, or another user's token, answers 200 with an error envelope, and nothing is written",
+    async (_name, send) => {
+      for (const [token, userId] of [
+        ['', '10001'],
+        [SECOND_TOKEN, '10001'],
+      ]) {
+        const before = written();
+        const res = await send(token, userId);
+        expect(res.status).toBe(200);
+        expect(res.body.code).toBe(-1);
+        expect(typeof res.body.msg).toBe('string');
+        expect(written()).toEqual(before);
+      }
+    },
+  );
 
   it('answers the logged-out live room\'s watch record for user "123" without a 401, even with a stale token', async () => {
     for (const token of ['', EXPIRED_TOKEN, RETURNING_TOKEN]) {
@@ -302,5 +398,61 @@ describe('access to writes that name a user', () => {
       expect(res.status).toBe(200);
       expect(res.body.code).toBe(-1);
     }
+  });
+});
+
+/** Sends the head of an upload and a little of its body, then nothing more; resolves with what came back. */
+function stalledUpload(port: number, token: string): Promise<{ answer: string; closed: Promise<void> }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let answer = '';
+    const closed = new Promise<void>((done) => socket.on('close', () => done()));
+    socket.on('error', reject);
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      if (answer.includes('\r\n\r\n')) resolve({ answer, closed });
+    });
+    socket.on('close', () => resolve({ answer, closed }));
+    socket.write(
+      `POST /lanfeng11_api/api/user/updateUserAvatar HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+        `auth: ${token}\r\ncontent-type: multipart/form-data; boundary=b\r\ncontent-length: 1000000\r\n\r\n` +
+        `--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\ncontent-type: image/png\r\n\r\n` +
+        '\x89PNG\r\n\x1a\n' +
+        'x'.repeat(4000),
+    );
+  });
+}
+
+describe('uploads that never finish', () => {
+  let slow: Harness;
+  beforeAll(async () => {
+    slow = await startHarness({ timeouts: { requestMs: 1000, headersMs: 500 } });
+  });
+  afterAll(() => slow.close());
+  const uploads = () => {
+    const dir = path.join(slow.dataDir, 'public', 'avatar');
+    return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+  };
+
+  it.each([
+    ['no token', '', 'HTTP/1.1 200', '请先登录'],
+    ['an expired token', EXPIRED_TOKEN, 'HTTP/1.1 401', '登录凭证已过期'],
+  ])('with %s: answered before the body is read, and nothing reaches the disk', async (_n, token, status, msg) => {
+    const port = Number(new URL(slow.url).port);
+    const { answer, closed } = await stalledUpload(port, token);
+    expect(answer.startsWith(status)).toBe(true);
+    await closed;
+    expect(Buffer.from(answer, 'latin1').toString('utf8')).toContain(msg);
+    expect(uploads()).toEqual([]);
+  });
+
+  it('from a live login: closed when the request time runs out, and its half-written file removed', async () => {
+    const port = Number(new URL(slow.url).port);
+    const { answer, closed } = await stalledUpload(port, RETURNING_TOKEN);
+    await closed;
+    expect(answer.startsWith('HTTP/1.1 408')).toBe(true);
+    // The file is removed as the connection goes; give the removal its turn.
+    for (let i = 0; i < 50 && uploads().length > 0; i += 1) await new Promise((r) => setTimeout(r, 20));
+    expect(uploads()).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { type Harness, RETURNING_TOKEN, startHarness } from './harness';
 
 let s: Harness;
@@ -210,6 +212,49 @@ describe('outside live platform', () => {
     expect(png.readUInt32BE(20)).toBe(90);
   });
 
+  const scaled = async (h: Harness, query: string) => {
+    const res = await fetch(`${h.url}/web/img_scale?src=/web/portrait/p0001.png&${query}`);
+    const png = Buffer.from(await res.arrayBuffer());
+    return { status: res.status, size: res.status === 200 ? [png.readUInt32BE(16), png.readUInt32BE(20)] : [] };
+  };
+  const drawn = async (h: Harness) => (await (await fetch(`${h.url}/__stand-in/stats`)).json()).scaler.drawn;
+
+  it.each([
+    ['the app’s own 90 × 90', 'w=90&h=90', [90, 90]],
+    ['91 × 90, up to the next step', 'w=91&h=90', [128, 90]],
+    ['a sharp 2× of a full-width picture', 'w=750&h=420', [1080, 540]],
+    ['beyond the top step, the shape kept', 'w=4000&h=2000', [1080, 540]],
+    ['1 × 1', 'w=1&h=1', [32, 32]],
+  ])('draws %s at a size step', async (_n, query, size) => {
+    expect(await scaled(s, query)).toEqual({ status: 200, size });
+  });
+
+  it('draws a size step once: sizes that round to it come from the cache', async () => {
+    await scaled(s, 'w=300&h=300');
+    const before = await drawn(s);
+    for (const side of [271, 300, 333, 360])
+      expect(await scaled(s, `w=${side}&h=${side}`)).toEqual({ status: 200, size: [360, 360] });
+    expect(await drawn(s)).toBe(before);
+  });
+
+  it('answers 503 with Retry-After once the scaler queue is full, and the service answers on', async () => {
+    const busy = await startHarness({ scaler: { threads: 1, queue: 1 } });
+    try {
+      const sizes = [32, 48, 64, 90, 128, 180, 270, 360, 540, 720, 1080];
+      const answers = await Promise.all(
+        sizes.map((side) => fetch(`${busy.url}/web/img_scale?src=/web/portrait/p0002.png&w=${side}&h=${side}`)),
+      );
+      const refused = answers.filter((a) => a.status === 503);
+      expect(refused.length).toBeGreaterThan(0);
+      for (const a of refused) expect(a.headers.get('retry-after')).toMatch(/^\d+$/);
+      expect(answers.filter((a) => a.status === 200).length).toBeGreaterThanOrEqual(2);
+      expect(answers.every((a) => a.status === 200 || a.status === 503)).toBe(true);
+      expect((await fetch(`${busy.url}/__stand-in/health`)).status).toBe(200);
+    } finally {
+      await busy.close();
+    }
+  });
+
   it.each([
     ['an outside path', '/etc/passwd'],
     ['a climb out of the picture folder', '/lanfeng11_public/avatar/../../stand-in.sqlite'],
@@ -217,5 +262,77 @@ describe('outside live platform', () => {
   ])('does not answer %s', async (_n, src) => {
     const res = await fetch(`${s.url}/web/img_scale?src=${encodeURIComponent(src)}&w=90&h=90`);
     expect(res.status).toBe(404);
+  });
+});
+
+describe('anonymous writes', () => {
+  let limited: Harness;
+  beforeAll(async () => {
+    const rule = { perClient: 2, perAddress: 3, windowMs: 60_000 };
+    limited = await startHarness({ rateLimits: { ticks: rule, feedback: rule, newNumberCodes: rule, orders: rule } });
+  });
+  afterAll(() => limited.close());
+
+  const rows = (table: string) => {
+    const db = new Database(path.join(limited.dataDir, 'stand-in.sqlite'), { readonly: true });
+    try {
+      return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  let number = 0;
+  const send = async (kind: string, device: string) => {
+    const headers = {
+      deviceid: device,
+      auth: kind === 'orders' ? RETURNING_TOKEN : '',
+      'content-type': 'application/json',
+    };
+    const api = limited.api;
+    const res =
+      kind === 'ticks'
+        ? await fetch(`${api}/api/weilan/collectTick`, {
+            method: 'POST',
+            headers,
+            body: JSON.stringify({ page: 'x'.repeat(4000) }),
+          })
+        : kind === 'feedback'
+          ? await fetch(`${api}/api/weilan/feedback`, {
+              method: 'POST',
+              headers,
+              body: JSON.stringify({ content: '好用', categories: [] }),
+            })
+          : kind === 'newNumberCodes'
+            ? await fetch(`${api}/api/common/sendPhoneCode?mobile=1390000${String((number += 1)).padStart(4, '0')}`, {
+                headers,
+              })
+            : await fetch(`${limited.url}/alipay/ruvo.php?title=${encodeURIComponent('金豆')}&total=20`, { headers });
+    return { status: res.status, retryAfter: res.headers.get('retry-after'), text: await res.text() };
+  };
+
+  it.each([
+    ['page-view ticks', 'ticks', 'ticks'],
+    ['feedback', 'feedback', 'feedback'],
+    ['codes for numbers nobody registered', 'newNumberCodes', 'sms_codes'],
+    ['orders', 'orders', 'orders'],
+  ])(
+    '%s: a client past its limit gets 429 with Retry-After and the text, and nothing is written',
+    async (_n, kind, table) => {
+      expect((await send(kind, `${kind}-a`)).status).toBe(200);
+      expect((await send(kind, `${kind}-a`)).status).toBe(200);
+      const before = rows(table);
+      const third = await send(kind, `${kind}-a`);
+      expect(third.status).toBe(429);
+      expect(Number(third.retryAfter)).toBeGreaterThanOrEqual(1);
+      expect(third.text).toContain('操作太频繁，请');
+      expect(rows(table)).toBe(before);
+      // A client that sent nothing yet is held back too: its address has had its three.
+      expect((await send(kind, `${kind}-b`)).status).toBe(429);
+    },
+  );
+
+  it('lets writes through again once the window has passed', async () => {
+    limited.clock.t += 61_000;
+    expect((await send('ticks', 'later')).status).toBe(200);
   });
 });

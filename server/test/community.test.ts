@@ -226,10 +226,17 @@ describe('comments', () => {
     const count = async () => (await s.get('/api/weilan/mv_comment_num?video_id=7007')).body.data.total;
     expect(await count()).toBe(0);
     expect((await s.get('/api/weilan/sv_comment?type=1&id=7007')).body.data).toEqual([]);
+    // Only spaces is no comment: refused, and nothing shows up in the lists.
+    const blank = await s.post(
+      '/api/weilan/addComment',
+      { txt: '  ', videoId: 7007, username: '枫叶里的猫', userAvatar: '', userId: '10001' },
+      RETURNING_TOKEN,
+    );
+    expect(blank.body).toEqual({ code: -1, msg: '请输入评论内容' });
     const posted = await s.post(
       '/api/weilan/addComment',
       {
-        txt: '  ',
+        txt: '第一条',
         videoId: 7007,
         username: '枫叶里的猫',
         userAvatar: `${s.api}/avatar/seed/u10001.png`,
@@ -245,7 +252,7 @@ describe('comments', () => {
     );
     for (const route of ['sv_comment', 'comment']) {
       const list = (await s.get(`/api/weilan/${route}?type=1&id=7007`)).body.data;
-      expect(list.map((c: any) => c.content)).toEqual(['第二条', '  ']);
+      expect(list.map((c: any) => c.content)).toEqual(['第二条', '第一条']);
       for (const c of list) {
         expect(c).toEqual({
           uid: expect.any(Number),
@@ -265,14 +272,31 @@ describe('comments', () => {
   });
 
   it.each([
-    ['an empty text', { txt: '', videoId: 7001 }],
-    ['an unknown video', { txt: '好', videoId: 99 }],
-  ])('refuses %s', async (_n, body) => {
+    ['an empty text', { txt: '', videoId: 7001 }, '请输入评论内容'],
+    ['an unknown video', { txt: '好', videoId: 99 }, '视频不存在'],
+    ['only spaces', { txt: ' \u3000 ', videoId: 7001 }, '请输入评论内容'],
+    ['only a zero-width space', { txt: '\u200b', videoId: 7001 }, '请输入评论内容'],
+    ['only combining marks and fillers', { txt: '\u0301\u0301\u3164\u2800\u00ad', videoId: 7001 }, '请输入评论内容'],
+    ['a right-to-left override', { txt: '好看\u202e了', videoId: 7001 }, '评论不能包含控制字符'],
+    ['a NUL', { txt: '好\u0000看', videoId: 7001 }, '评论不能包含控制字符'],
+    ['a line break', { txt: '好看\r\n[系统] 已中奖', videoId: 7001 }, '评论不能包含控制字符'],
+    ['a C1 control', { txt: '好\u0085看', videoId: 7001 }, '评论不能包含控制字符'],
+  ])('refuses %s, and keeps nothing', async (_n, body, msg) => {
+    const stored = () => {
+      const db = new Database(path.join(s.dataDir, 'stand-in.sqlite'), { readonly: true });
+      try {
+        return (db.prepare('SELECT COUNT(*) AS n FROM comments').get() as { n: number }).n;
+      } finally {
+        db.close();
+      }
+    };
+    const before = stored();
     const res = await s.post(
       '/api/weilan/addComment',
       { ...body, userId: '10001', username: '', userAvatar: '' },
       RETURNING_TOKEN,
     );
-    expect(res.body.code).toBe(-1);
+    expect(res.body).toEqual({ code: -1, msg });
+    expect(stored()).toBe(before);
   });
 });

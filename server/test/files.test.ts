@@ -1,8 +1,11 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { acceptablePicture, imageSize } from '../src/media/image_kind';
-import { type Harness, startHarness } from './harness';
+import { type Harness, RETURNING_TOKEN, startHarness } from './harness';
+import { gif, jpeg, jpegFrames, pngHeader, webpX } from './picture_fixtures';
+import { ByteCache } from '../src/media/scale_pool';
 
 let s: Harness;
 beforeAll(async () => {
@@ -73,37 +76,66 @@ describe('pictures', () => {
     },
   );
 
-  it('scales a picture only when its declared sides are within bounds', async () => {
-    const dir = path.join(s.dataDir, 'public', 'avatar');
-    fs.mkdirSync(dir, { recursive: true });
-    // A file left by an older service that took such pictures: 1 × 1 pixels, declaring 16000 × 16000.
+  it('an oversized picture goes nowhere: refused by the upload route, and never decoded by the scaler', async () => {
+    const drawn = async () => (await (await fetch(`${s.url}/__stand-in/stats`)).json()).scaler.drawn as number;
+    const avatars = () => {
+      const dir = path.join(s.dataDir, 'public', 'avatar');
+      return fs.existsSync(dir) ? fs.readdirSync(dir).sort() : [];
+    };
+    // 1 × 1 pixels declaring 16000 × 16000, sent as a user would send it.
     const huge = Buffer.from(
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
       'base64',
     );
     huge.writeUInt32BE(16000, 16);
     huge.writeUInt32BE(16000, 20);
-    fs.writeFileSync(path.join(dir, 'u10001_0123456789ab.png'), huge);
-    const started = Date.now();
+    const form = new FormData();
+    form.append('userId', '10001');
+    form.append('file', new Blob([new Uint8Array(huge)], { type: 'image/png' }), 'huge.png');
+    const before = avatars();
+    const sent = await fetch(`${s.api}/api/user/updateUserAvatar`, {
+      method: 'POST',
+      headers: { auth: RETURNING_TOKEN },
+      body: form,
+    });
+    expect(await sent.json()).toEqual({ code: -1, msg: '图片尺寸不能超过4096×4096，请重新选择' });
+    expect(avatars()).toEqual(before);
+
+    // A file an older service took before it checked: refused on its header, no thread decodes it.
+    fs.mkdirSync(path.join(s.dataDir, 'public', 'avatar'), { recursive: true });
+    fs.writeFileSync(path.join(s.dataDir, 'public', 'avatar', 'u10001_0123456789ab.png'), huge);
+    const drawnBefore = await drawn();
     const res = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/u10001_0123456789ab.png&w=90&h=90`);
     expect(res.status).toBe(415);
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await drawn()).toBe(drawnBefore);
     const fine = await fetch(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/seed/u20001.png&w=90&h=90`);
     expect(fine.status).toBe(200);
+    expect(await drawn()).toBe(drawnBefore + 1);
   });
 
-  it('serves people sharp where they are shown: stored at 512, and drawn anew at the size the scaler is asked for', async () => {
+  it('serves people sharp where they are shown: stored at 512, and drawn anew from the vector at the size the scaler is asked for', async () => {
     const stored = await png(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
     expect(imageSize(stored.body)).toEqual({ width: 512, height: 512 });
-    for (const [w, h] of [
-      [750, 400],
-      [90, 90],
-    ]) {
+    // A cover across a phone at 2×, and a small avatar: never less than asked for (each side stepped up).
+    for (const [w, h, drawn] of [
+      [750, 400, { width: 1080, height: 540 }],
+      [90, 90, { width: 90, height: 90 }],
+    ] as const) {
       const scaled = await png(
         `${s.url}/web/img_scale?src=${s.url}/lanfeng11_public/avatar/seed/u20001.png&w=${w}&h=${h}`,
       );
-      expect([scaled.res.status, imageSize(scaled.body)]).toEqual([200, { width: w, height: h }]);
+      expect([scaled.res.status, imageSize(scaled.body)]).toEqual([200, drawn]);
     }
+    // Drawn from the vector, not blown up from the 512 copy: the stored copy, uploaded as a picture
+    // and asked for at the same size, is the blown-up answer, and it is another one.
+    const dir = path.join(s.dataDir, 'public', 'avatar');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'u20001_0123456789ab.png'), stored.body);
+    const fromVector = await png(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/seed/u20001.png&w=1080&h=1080`);
+    const blownUp = await png(
+      `${s.url}/web/img_scale?src=/lanfeng11_public/avatar/u20001_0123456789ab.png&w=1080&h=1080`,
+    );
+    expect(fromVector.body.equals(blownUp.body)).toBe(false);
   });
 
   it('draws the same seeded avatar on every start', async () => {
@@ -155,6 +187,59 @@ describe('cross-origin rules', () => {
   });
 });
 
+/** A GET with a Host header of our choosing (fetch always sends the address it was given). */
+function getAs(url: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: { host, deviceid: 'test-device' } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    request.on('error', reject);
+  });
+}
+
+describe('hosts', () => {
+  const port = () => new URL(s.url).port;
+
+  it.each([
+    ['127.0.0.1', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+    ['the emulator address', () => `10.0.2.2:${port()}`],
+    ['IPv6 loopback', () => `[::1]:${port()}`],
+  ])('answers for %s, and the addresses it hands out name it', async (_n, host) => {
+    const res = await getAs(`${s.api}/api/weilan/mock_DataList?pageNo=1&type=1`, host());
+    expect(res.status).toBe(200);
+    const channel = JSON.parse(res.body).data[0];
+    expect(channel.stream_addr.startsWith(`http://${host()}/oss/lanfeng/live/`)).toBe(true);
+    expect(channel.cover.startsWith(`http://${host()}/lanfeng11_public/`)).toBe(true);
+  });
+
+  it.each([
+    ['another site', () => 'evil.example'],
+    ['a loopback name on another port', () => `127.0.0.1:${Number(port()) + 1}`],
+    ['a name that only starts like ours', () => `localhost.evil.example:${port()}`],
+    ['a LAN address nobody configured', () => `192.168.1.5:${port()}`],
+  ])('refuses %s with 421 before anything is answered', async (_n, host) => {
+    const res = await getAs(`${s.api}/api/weilan/mock_DataList?pageNo=1&type=1`, host());
+    expect(res.status).toBe(421);
+    expect(res.body).not.toContain('stream_addr');
+  });
+
+  it('answers for a configured origin, with its scheme, and only that one', async () => {
+    const served = await startHarness({ origin: 'https://lanfeng.example' });
+    try {
+      const res = await getAs(`${served.api}/api/weilan/fanList?user_id=10001`, 'lanfeng.example');
+      expect(res.status).toBe(200);
+      expect(JSON.parse(res.body).data[0].avatar).toMatch(/^https:\/\/lanfeng\.example\/lanfeng11_public\//);
+      expect((await getAs(`${served.api}/api/weilan/fanList?user_id=10001`, 'other.example')).status).toBe(421);
+    } finally {
+      await served.close();
+    }
+  });
+});
+
 describe('web preview', () => {
   it('serves the exported build cross-origin isolated, with index.html for app routes only', async () => {
     const root = fs.mkdtempSync(path.join(os.tmpdir(), 'web-root-'));
@@ -183,42 +268,35 @@ describe('web preview', () => {
 });
 
 describe('declared picture sizes', () => {
-  const jpeg = (width: number, height: number) => {
-    const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0]);
-    const sof = Buffer.alloc(19);
-    sof.set([0xff, 0xc2, 0x00, 0x11, 0x08]);
-    sof.writeUInt16BE(height, 5);
-    sof.writeUInt16BE(width, 7);
-    return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof]);
-  };
-  const gif = (width: number, height: number) => {
-    const b = Buffer.alloc(16);
-    b.write('GIF89a');
-    b.writeUInt16LE(width, 6);
-    b.writeUInt16LE(height, 8);
-    return b;
-  };
-  const webpX = (width: number, height: number) => {
-    const b = Buffer.alloc(30);
-    b.write('RIFF');
-    b.write('WEBPVP8X', 8);
-    b.writeUIntLE(width - 1, 24, 3);
-    b.writeUIntLE(height - 1, 27, 3);
-    return b;
-  };
-  const png = (width: number, height: number) => {
-    const b = Buffer.alloc(33);
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
-    b.write('IHDR', 12);
-    b.writeUInt32BE(width, 16);
-    b.writeUInt32BE(height, 20);
-    return b;
-  };
-
   it.each([
-    ['PNG', png(640, 480), { width: 640, height: 480 }, true],
-    ['PNG too wide', png(4097, 10), { width: 4097, height: 10 }, false],
-    ['GIF', gif(16000, 16000), { width: 16000, height: 16000 }, false],
+    ['PNG', pngHeader(640, 480), { width: 640, height: 480 }, true],
+    ['PNG too wide', pngHeader(4097, 10), { width: 4097, height: 10 }, false],
+    ['GIF', gif(640, 480), { width: 640, height: 480 }, true],
+    ['GIF too large', gif(16000, 16000), { width: 16000, height: 16000 }, false],
+    [
+      'GIF: a 1 × 1 screen holding an 8000 × 8000 image',
+      gif(1, 1, [
+        [1, 1],
+        [8000, 8000],
+      ]),
+      { width: 1, height: 1 },
+      false,
+    ],
+    ['GIF: a screen and no image', gif(10, 10, []), { width: 10, height: 10 }, false],
+    ['GIF89a followed by a web page', Buffer.from('GIF89a<html><script>alert(1)</script></html>'), undefined, false],
+    [
+      'a PNG signature followed by a web page',
+      Buffer.from('\x89PNG\r\n\x1a\n<html><body>hi</body></html>', 'latin1'),
+      undefined,
+      false,
+    ],
+    [
+      'JPEG: a 1 × 1 frame in front of an 8000 × 8000 one',
+      jpegFrames([1, 1], [8000, 8000]),
+      { width: 1, height: 1 },
+      false,
+    ],
+    ['JPEG: two frames within bounds', jpegFrames([1, 1], [4096, 4096]), { width: 1, height: 1 }, true],
     ['JPEG behind its APP0 segment', jpeg(4096, 3000), { width: 4096, height: 3000 }, true],
     ['JPEG too high', jpeg(100, 9000), { width: 100, height: 9000 }, false],
     ['WebP (extended)', webpX(16000, 200), { width: 16000, height: 200 }, false],
@@ -227,5 +305,28 @@ describe('declared picture sizes', () => {
   ])('%s', (_n, data, size, acceptable) => {
     expect(imageSize(data)).toEqual(size);
     expect(acceptablePicture(data)).toBe(acceptable);
+  });
+});
+
+describe('the cache of scaled pictures', () => {
+  const bytes = (n: number) => Buffer.alloc(n);
+
+  it('keeps answers within its byte budget, the least recently used going first', () => {
+    const cache = new ByteCache(100);
+    cache.set('a', bytes(60));
+    cache.set('b', bytes(30));
+    expect(cache.get('a')?.length).toBe(60);
+    cache.set('c', bytes(30));
+    expect([cache.get('a')?.length, cache.get('b'), cache.get('c')?.length]).toEqual([60, undefined, 30]);
+    expect(cache.bytes).toBe(90);
+    cache.set('a', bytes(10));
+    expect(cache.bytes).toBe(40);
+  });
+
+  it('does not keep an answer larger than the whole budget', () => {
+    const cache = new ByteCache(100);
+    cache.set('small', bytes(20));
+    cache.set('huge', bytes(101));
+    expect([cache.get('huge'), cache.get('small')?.length, cache.bytes]).toEqual([undefined, 20, 20]);
   });
 });

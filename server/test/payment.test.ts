@@ -101,11 +101,33 @@ describe('payment', () => {
       (o: string) => `${o}&return_url=${encodeURIComponent('https://elsewhere.example/')}`,
     ],
     ['a signed field emptied', (o: string) => o.replace(/(^|&)version=[^&]*/, '$1version=')],
+    [
+      'keys given twice, the forged ones first',
+      (o: string) => `app_id=EVIL&notify_url=${encodeURIComponent('http://evil')}&${o}`,
+    ],
+    ['a signed key given again after it', (o: string) => `${o}&app_id=EVIL`],
   ])('refuses an order with %s', async (_n, change) => {
     const me = await s.login(`1370000${(nextNumber += 1)}`);
     const placed = await order('20.0', me.token);
     expect(await sandbox(change(placed.text), 'pay')).toMatchObject({ resultStatus: '4000', memo: '订单签名无效' });
     expect((await sandbox(placed.text, 'pay')).resultStatus).toBe('9000');
+  });
+
+  it('signs the callback address of its configuration, whatever host the request named', async () => {
+    const served = await startHarness({ origin: 'https://pay.lanfeng.example' });
+    try {
+      const me = await served.login('13700006666');
+      const res = await fetch(`${served.url}/alipay/ruvo.php?title=${encodeURIComponent('金豆')}&total=20`, {
+        headers: { auth: me.token },
+      });
+      const fields = new URLSearchParams(await res.text());
+      expect(fields.get('notify_url')).toBe('https://pay.lanfeng.example/alipay/sandbox/notify');
+    } finally {
+      await served.close();
+    }
+    const me = await s.login(`1370000${(nextNumber += 1)}`);
+    const fields = new URLSearchParams((await order('20.0', me.token)).text);
+    expect(fields.get('notify_url')).toBe(`${s.url}/alipay/sandbox/notify`);
   });
 
   it.each(['0.01', '0.09'])('refuses to sell %s yuan, which buys no coin', async (total) => {

@@ -106,7 +106,7 @@ export function apiIsFollow(userId: Id, anchorId: Id): Promise<JsonMap | undefin
 }
 
 /** type 1 follows, 2 unfollows; name and avatar of the followed user, then of the follower. */
-export function apiFollowAnchor(
+export async function apiFollowAnchor(
   uid: Id,
   anchorId: Id,
   type: 1 | 2,
@@ -115,14 +115,29 @@ export function apiFollowAnchor(
   followName: string,
   followAvatar: string,
 ): Promise<unknown> {
-  return getData(api('/api/weilan/followAnchor'), {
-    uid,
-    anchor_id: anchorId,
-    type,
-    username,
-    avatar,
-    follow_name: followName,
-    follow_avatar: followAvatar,
+  return (await apiFollowAnchorResult(uid, anchorId, type, username, avatar, followName, followAvatar)).data;
+}
+
+/** The follow with its whole result, so a page that showed it at once can take it back on refusal. */
+export function apiFollowAnchorResult(
+  uid: Id,
+  anchorId: Id,
+  type: 1 | 2,
+  username: string,
+  avatar: string,
+  followName: string,
+  followAvatar: string,
+): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/followAnchor'), {
+    params: {
+      uid,
+      anchor_id: anchorId,
+      type,
+      username,
+      avatar,
+      follow_name: followName,
+      follow_avatar: followAvatar,
+    },
   });
 }
 
@@ -173,8 +188,15 @@ export function apiThumbVideoListByUserId(uid: Id): Promise<JsonMap[] | undefine
 }
 
 /** likeType 1 likes, 2 removes the like. */
-export function apiThumbVideo(userId: Id, videoId: Id, likeType: 1 | 2): Promise<unknown> {
-  return getData(api('/api/weilan/mv_like'), { userId, mvId: String(videoId), likeType });
+export async function apiThumbVideo(userId: Id, videoId: Id, likeType: 1 | 2): Promise<unknown> {
+  return (await apiThumbVideoResult(userId, videoId, likeType)).data;
+}
+
+/** The like with its whole result: a refused like is taken back on screen. */
+export function apiThumbVideoResult(userId: Id, videoId: Id, likeType: 1 | 2): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/mv_like'), {
+    params: { userId, mvId: String(videoId), likeType },
+  });
 }
 
 /** Data whose "total" is the comment count. */
@@ -190,14 +212,24 @@ export function apiHomePinglun(videoId: Id): Promise<JsonMap[]> {
   return getList(api(`/api/weilan/comment?type=1&id=${inUrl(videoId)}`));
 }
 
-export function apiSendComment(params: {
+export interface CommentPost {
   txt: string;
   videoId: Id;
   username: string;
   userAvatar: string;
   userId: Id;
-}): Promise<unknown> {
-  return postData(api('/api/weilan/addComment'), params);
+}
+
+export function apiSendComment(params: CommentPost): Promise<unknown> {
+  return postData(api('/api/weilan/addComment'), { ...params });
+}
+
+/** The post with its whole result: a refused comment leaves the sheet's list. */
+export function apiSendCommentResult(params: CommentPost): Promise<HttpResult<JsonMap>> {
+  return httpProvider.requestNetResult<JsonMap>(api('/api/weilan/addComment'), {
+    method: HttpMethod.POST,
+    params: { ...params },
+  });
 }
 
 /** Live-room entries, each with "uid", "nick", "cover", "stream_addr". */

@@ -1,12 +1,35 @@
 import { promises as fs } from 'fs';
 import os from 'os';
 import path from 'path';
+import zlib from 'zlib';
 
 import { uploadFile } from '@/common/http/upload_file';
 import { VideoMo } from '@/model/video_mo';
 import { type IsolatedApi, loadApiAgainst } from '@/test_support/isolated_api';
 
 import { type StandIn, startStandIn } from '../../server/src/index';
+
+/** A complete 1 × 1 orange PNG, chunk checksums included. */
+function onePixelPng(): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(1, 0);
+  ihdr.writeUInt32BE(1, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(Buffer.from([0, 0xf9, 0x73, 0x16]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 // The config module reads the bases through Expo's env module, which Jest cannot load as shipped.
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
@@ -93,12 +116,8 @@ describe('endpoint functions against the stand-in service', () => {
     expect(await api.apiUpdateUserName({ userId: me, username: '枫叶测试' })).toMatchObject({ username: '枫叶测试' });
     const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'avatar-'));
     const picture = path.join(dir, 'crop.png');
-    // A PNG header declaring 1 × 1: the service reads sides, not pixels.
-    const header = Buffer.alloc(32);
-    header.write('IHDR', 4, 'latin1');
-    header.writeUInt32BE(1, 8);
-    header.writeUInt32BE(1, 12);
-    await fs.writeFile(picture, Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), header]));
+    // A whole 1 × 1 PNG: the service checks a picture's structure, not just its header.
+    await fs.writeFile(picture, onePixelPng());
     const avatar = await api.apiUpdateUserAvatar({ file: uploadFile(picture, 'crop.png', 'image/png'), userId: me });
     expect(avatar?.path).toMatch(/^\/avatar\/.+\.png$/);
 

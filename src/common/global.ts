@@ -33,6 +33,15 @@ export const Global = {
     SecretStore.set(PrefKeys.token, token).catch((error) => console.error('token save failed', String(error)));
   },
 
+  /**
+   * Forgets the login token: at once in memory, so nothing sent from here on
+   * carries it, then in the secret store (and the preference entry "token").
+   */
+  clearToken(): Promise<void> {
+    Global.token = '';
+    return SecretStore.remove(PrefKeys.token);
+  },
+
   /** The stored login token, or empty text. */
   async readStoredToken(): Promise<string> {
     return (await SecretStore.get(PrefKeys.token)) ?? '';

@@ -100,12 +100,25 @@ describe('position memory', () => {
 
 describe('player set-up', () => {
   it.each([
-    ['http://live/a.m3u8', 'hls'],
-    ['http://live/a.m3u8?token=1', 'hls'],
-    ['http://live/play.m3u8/x', 'hls'],
-    ['http://cdn/v.mp4', 'auto'],
-  ])('%s plays as %s, cached', (address, contentType) => {
-    expect(buildDataSource(address)).toEqual({ uri: address, contentType, useCaching: true });
+    ['http://live/a.m3u8', 'hls', false],
+    ['http://live/a.m3u8?token=1', 'hls', false],
+    ['http://live/play.m3u8/x', 'hls', false],
+    ['https://cdn/live/ch01/index.m3u8#t=3', 'hls', false],
+    // A live stream's pieces are never read through the cache either.
+    ['http://cdn/live/ch01/1712.ts', 'auto', false],
+    ['http://cdn/live/stream.flv', 'auto', false],
+    ['rtmp://live/app/stream', 'auto', false],
+    ['http://cdn/live/stream', 'auto', false],
+    ['http://cdn/v.mp4', 'auto', true],
+    ['https://cdn/lanfeng/short/v012.MP4?sign=ab', 'auto', true],
+    ['http://cdn/live/rec03.mp4', 'auto', true],
+    ['http://cdn/clip.webm', 'auto', true],
+    // A query or fragment naming a file does not make the address one.
+    ['http://cdn/play?file=a.mp4', 'auto', false],
+    ['file:///data/v.mp4', 'auto', false],
+    ['v.mp4', 'auto', false],
+  ])('%s plays as %s, cached: %s', (address, contentType, useCaching) => {
+    expect(buildDataSource(address)).toEqual({ uri: address, contentType, useCaching });
   });
 
   it('sizes the player cache to 200 MiB', async () => {

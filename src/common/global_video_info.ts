@@ -69,16 +69,35 @@ export const GlobalVideoInfo = {
   },
 };
 
+/** Files that are complete once served; only these may be kept in the player's disk cache. */
+const FINISHED_FILE = /\.(mp4|m4v|mov|webm)$/i;
+const HTTP_PATH = /^https?:\/\/[^/?#]+(\/[^?#]*)?/i;
+
+/**
+ * Whether the player may read an address through its disk cache: only a
+ * finished file (a short video, a recording). Android's cache keeps what it
+ * read and ignores the service's no-cache, so a live playlist read through it
+ * would never move on, and the stall would follow; a live stream's pieces are
+ * read once anyway.
+ */
+export function isCacheableVideo(address: string): boolean {
+  if (address.includes('.m3u8')) return false;
+  // Read by hand: React Native's URL is not the browser's, and the rule must be one on both.
+  const path = HTTP_PATH.exec(address)?.[1];
+  return path !== undefined && FINISHED_FILE.test(path);
+}
+
 /**
  * The player's source for a stream: HLS when the address names a .m3u8,
- * otherwise the player decides; disk caching on (native only). expo-video
- * keys its cache by the address itself and has one cache-wide size limit.
+ * otherwise the player decides; the disk cache (native only) for finished
+ * files alone. expo-video keys its cache by the address itself and has one
+ * cache-wide size limit.
  */
 export function buildDataSource(address: string): VideoSourceObject {
   return {
     uri: address,
     contentType: address.includes('.m3u8') ? 'hls' : 'auto',
-    useCaching: true,
+    useCaching: isCacheableVideo(address),
   };
 }
 

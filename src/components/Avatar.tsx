@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { hiddenUnlessNamed, pictureName, standInName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 
 // A soft orange figure on the theme's tint: a person not yet pictured, in the app's own colours.
@@ -12,6 +13,7 @@ export interface AvatarProps {
   width: number;
   height: number;
   url: string;
+  /** The person's name. Without one the picture is hidden from screen readers (their name is printed beside it). */
   accessibilityLabel?: string;
 }
 
@@ -22,9 +24,9 @@ export function Avatar({ width, height, url, accessibilityLabel }: AvatarProps) 
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
 
   return (
-    <View style={[styles.box, { width, height }]}>
+    <View style={[styles.box, { width, height }]} {...hiddenUnlessNamed(accessibilityLabel)}>
       {failedUrl === url || !url ? (
-        <View style={[circle, styles.fallback]} testID="avatar-fallback">
+        <View style={[circle, styles.fallback]} testID="avatar-fallback" {...standInName(accessibilityLabel)}>
           <MaterialIcons name="person" size={diameter * 0.6} color={FALLBACK_FIGURE} />
         </View>
       ) : (
@@ -34,8 +36,7 @@ export function Avatar({ width, height, url, accessibilityLabel }: AvatarProps) 
           contentFit="cover"
           cachePolicy="memory-disk"
           onError={() => setFailedUrl(url)}
-          accessibilityLabel={accessibilityLabel}
-          accessible={!!accessibilityLabel}
+          {...(accessibilityLabel ? pictureName(accessibilityLabel) : { alt: '' })}
         />
       )}
     </View>

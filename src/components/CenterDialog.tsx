@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ToastHost } from '@/components/ToastHost';
 import { pressBack } from '@/platform/back_press';
+import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useBackPress } from '@/platform/use_back_press';
 import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
@@ -56,8 +57,11 @@ export function CenterDialog({
       onRequestClose={() => {
         if (!pressBack()) onClose();
       }}
+      // The browser's modal is a dialog, named by the card's title.
+      {...({ 'aria-label': title } as object)}
     >
-      <View style={styles.root}>
+      {/* Ends at the keyboard: a card with a field stays centred in the room left above it. */}
+      <KeyboardLift style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={dismissOnBackdrop ? onClose : undefined}
@@ -89,7 +93,7 @@ export function CenterDialog({
         </View>
         {/* Only while shown: the closing fade must not draw a second copy of the toast. */}
         {visible ? <ToastHost /> : null}
-      </View>
+      </KeyboardLift>
     </Modal>
   );
 }

@@ -3,6 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { hiddenUnlessNamed, pictureName, standInName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 
 /** The browser identity the video covers' image host expects. */
@@ -15,6 +16,7 @@ export interface CommonImageWidgetProps {
   withHeader?: boolean;
   fit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
+  /** What the picture shows (a cover: its video's title). Without one it is hidden from screen readers. */
   accessibilityLabel?: string;
 }
 
@@ -46,9 +48,9 @@ export function CommonImageWidget({
   );
 
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} {...hiddenUnlessNamed(accessibilityLabel)}>
       {failedUrl === url ? (
-        <View style={styles.error} testID="image-error">
+        <View style={styles.error} testID="image-error" {...standInName(accessibilityLabel)}>
           <MaterialIcons name="broken-image" size={28} color={MyTheme.textHint} />
         </View>
       ) : (
@@ -60,8 +62,7 @@ export function CommonImageWidget({
           cachePolicy="memory-disk"
           onLoad={() => setFailedUrl(null)}
           onError={() => setFailedUrl(url)}
-          accessibilityLabel={accessibilityLabel}
-          accessible={!!accessibilityLabel}
+          {...(accessibilityLabel ? pictureName(accessibilityLabel) : { alt: '' })}
         />
       )}
     </View>

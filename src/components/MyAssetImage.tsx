@@ -1,5 +1,7 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
+
 export interface MyAssetImageProps {
   /** A bundled picture: the result of `require('…/assets/…png')`. */
   asset: number | ImageSource;
@@ -10,14 +12,5 @@ export interface MyAssetImageProps {
 
 /** A bundled picture of a fixed size; decoration only, so screen readers skip it. */
 export function MyAssetImage({ asset, width, height, fit = 'contain' }: MyAssetImageProps) {
-  return (
-    <Image
-      source={asset}
-      style={{ width, height }}
-      contentFit={fit}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
-    />
-  );
+  return <Image source={asset} style={{ width, height }} contentFit={fit} alt="" {...HIDDEN_FROM_READERS} />;
 }

@@ -2,6 +2,8 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
+import { hiddenUnlessNamed, pictureName } from '@/utils/accessibility';
+
 import { PLACEHOLDER_PNG } from './images/generated';
 
 export interface MyLoadImageProps {
@@ -55,9 +57,9 @@ export function MyLoadImage({
   const uri = kind === 'file' ? fileUri(source) : source;
 
   return (
-    <View style={frame} testID="my-load-image">
+    <View style={frame} testID="my-load-image" {...hiddenUnlessNamed(accessibilityLabel)}>
       {kind === 'network' && !loaded ? (
-        <Image source={PLACEHOLDER_PNG} style={styles.placeholder} contentFit="contain" />
+        <Image source={PLACEHOLDER_PNG} style={styles.placeholder} contentFit="contain" alt="" />
       ) : null}
       <Image
         source={{ uri }}
@@ -65,8 +67,7 @@ export function MyLoadImage({
         contentFit={fit}
         cachePolicy="memory-disk"
         onLoad={() => setLoadedSource(source)}
-        accessibilityLabel={accessibilityLabel}
-        accessible={!!accessibilityLabel}
+        {...(accessibilityLabel ? pictureName(accessibilityLabel) : { alt: '' })}
       />
     </View>
   );

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
@@ -30,7 +31,7 @@ export function EmptyPicture({ kind }: { kind: keyof typeof EMPTY_PICTURES }) {
 export function NoData({ text }: { text: string }) {
   return (
     <View style={styles.box} testID="no-data">
-      <Image source={NO_DATA_PICTURE} style={styles.picture} contentFit="contain" accessible={false} />
+      <Image source={NO_DATA_PICTURE} style={styles.picture} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

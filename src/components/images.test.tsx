@@ -45,11 +45,12 @@ describe('CommonImageWidget', () => {
   it('shows the error icon when loading fails, and tries again for a new URL', () => {
     const { rerender } = render(<CommonImageWidget url="https://cdn.example/gone.jpg" />);
     failLoad(imageViews()[0]);
-    expect(screen.getByTestId('image-error')).toBeOnTheScreen();
+    // Unnamed, the picture and its stand-in are hidden from screen readers.
+    expect(screen.getByTestId('image-error', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(imageViews()).toHaveLength(0);
 
     rerender(<CommonImageWidget url="https://cdn.example/next.jpg" />);
-    expect(screen.queryByTestId('image-error')).toBeNull();
+    expect(screen.queryByTestId('image-error', { includeHiddenElements: true })).toBeNull();
     expect(imageViews()[0].props.source).toEqual([{ uri: 'https://cdn.example/next.jpg' }]);
   });
 });
@@ -64,7 +65,7 @@ describe('Avatar', () => {
   it('falls back to the grey person box when the picture fails', () => {
     render(<Avatar width={40} height={40} url="https://cdn.example/broken.png" />);
     failLoad(imageViews()[0]);
-    expect(screen.getByTestId('avatar-fallback')).toBeOnTheScreen();
+    expect(screen.getByTestId('avatar-fallback', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });
 
@@ -105,7 +106,7 @@ describe('MyLoadImage', () => {
         <MyLoadImage source="/b.png" />
       </>,
     );
-    const [rounded, square] = screen.getAllByTestId('my-load-image');
+    const [rounded, square] = screen.getAllByTestId('my-load-image', { includeHiddenElements: true });
     expect(rounded).toHaveStyle({ borderRadius: 8, borderColor: '#F97316', borderWidth: 2, overflow: 'hidden' });
     expect(square).not.toHaveStyle({ overflow: 'hidden' });
   });
@@ -120,5 +121,27 @@ describe('NoData', () => {
     expect(picture.props.source).toEqual([{ testUri: '../../../assets/images/huoli/no-data.png' }]);
     expect(text.type).toBe('Text');
     expect(text.children).toEqual(['暂无历史记录，快去浏览吧']);
+  });
+});
+
+describe('pictures and screen readers', () => {
+  const picture = { url: 'https://cdn.example/p.png' };
+  it.each([
+    ['a cover', (label?: string) => <CommonImageWidget url={picture.url} accessibilityLabel={label} />],
+    ['an avatar', (label?: string) => <Avatar width={40} height={40} url={picture.url} accessibilityLabel={label} />],
+    ['a loaded picture', (label?: string) => <MyLoadImage source={picture.url} accessibilityLabel={label} />],
+  ])('%s with a name is read by that name; without one it is hidden', (_, draw) => {
+    const { rerender } = render(draw('傍晚的江边散步'));
+    expect(screen.getByLabelText('傍晚的江边散步')).toBeOnTheScreen();
+    rerender(draw(undefined));
+    expect(screen.queryAllByLabelText(/.+/)).toHaveLength(0);
+    expect(imageViews().length).toBeGreaterThan(0);
+    for (const view of imageViews()) expect(view).not.toBeVisible();
+  });
+
+  it('a named cover that failed to load keeps its name on the stand-in', () => {
+    render(<CommonImageWidget url="https://cdn.example/gone.jpg" accessibilityLabel="傍晚的江边散步" />);
+    failLoad(imageViews()[0]);
+    expect(screen.getByTestId('image-error')).toHaveAccessibleName('傍晚的江边散步');
   });
 });

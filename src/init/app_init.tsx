@@ -9,6 +9,7 @@ import { configureVideoCache } from '@/common/global_video_info';
 import { installLogInterceptor } from '@/common/log';
 import { isReduceMotion } from '@/utils/reduce_motion';
 import { HiCache } from '@/middleware/hi_cache';
+import { installKeyboardActivation } from '@/platform/keyboard_activation';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
 import { installSharedChunkLoader, isChunkProbeMiss, sharedChunkReady } from '@/platform/shared_chunk';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
@@ -162,6 +163,7 @@ export const AppInit = {
   async _initBefore(): Promise<void> {
     // Pages load as chunks from here on; each brings the modules the pages share.
     installSharedChunkLoader();
+    installKeyboardActivation();
     // The player cache must be sized before the first player exists.
     await configureVideoCache().catch((error) => console.warn('video cache not configured', error));
     // Both portrait orientations; browsers refuse the lock outside full screen.

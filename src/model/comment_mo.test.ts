@@ -78,7 +78,7 @@ describe('comments from the stand-in service', () => {
 
     Global.token = 'lf-dev-token-10001';
     await api.apiSendComment({
-      txt: '  ',
+      txt: '第一次看到这么治愈的',
       videoId: 7001,
       username: '枫叶里的猫',
       userAvatar: `${standIn.url}/lanfeng11_api/avatar/seed/u10001.png`,
@@ -86,7 +86,7 @@ describe('comments from the stand-in service', () => {
     });
     const after = CommentMo.listFromJson(await api.apiHomeShortPinglun(7001));
     expect(after).toHaveLength(before.length + 1);
-    expect(after[0]).toMatchObject({ content: '  ', userId: 10001, userName: '枫叶里的猫' });
+    expect(after[0]).toMatchObject({ content: '第一次看到这么治愈的', userId: 10001, userName: '枫叶里的猫' });
     const avatar = await fetch(after[0].userAvatar);
     expect(avatar.headers.get('content-type')).toMatch(/^image\//);
   });

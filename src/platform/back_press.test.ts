@@ -19,6 +19,10 @@ class FakeTab extends EventTarget {
   pressBack() {
     this.history.back();
   }
+  /** The user presses Escape where no modal window heard it first. */
+  pressEscape() {
+    this.dispatchEvent(Object.assign(new Event('keyup'), { key: 'Escape' }));
+  }
 }
 
 function loadWebTwin(tab: FakeTab) {
@@ -76,6 +80,53 @@ describe('BackPressStack', () => {
     first();
     expect(stack.size).toBe(1);
     expect(stack.dispatch()).toBe(true);
+  });
+});
+
+describe('Escape', () => {
+  it('closes the top layers one press at a time, and never the page beneath them', () => {
+    const stack = new BackPressStack();
+    const calls: string[] = [];
+    stack.push(() => (calls.push('page'), true));
+    const removeDrawer = stack.push(() => (calls.push('drawer'), true), { layer: true });
+    const removeDialog = stack.push(() => (calls.push('dialog'), true), { layer: true });
+
+    expect(stack.dispatchToLayers()).toBe(true);
+    removeDialog();
+    expect(stack.dispatchToLayers()).toBe(true);
+    removeDrawer();
+    expect(stack.dispatchToLayers()).toBe(false);
+    expect(calls).toEqual(['dialog', 'drawer']);
+    // Back still reaches the page.
+    expect(stack.dispatch()).toBe(true);
+    expect(calls).toEqual(['dialog', 'drawer', 'page']);
+  });
+
+  it('is not heard by a layer under a page pushed above it', () => {
+    const stack = new BackPressStack();
+    const layer = jest.fn(() => true);
+    stack.push(layer, { layer: true });
+    stack.push(() => true);
+    expect(stack.dispatchToLayers()).toBe(false);
+    expect(layer).not.toHaveBeenCalled();
+  });
+
+  it("in the browser goes to the top layer, leaving the history and the page's handler alone", () => {
+    const tab = new FakeTab();
+    const { onBackPress } = loadWebTwin(tab);
+    const page = jest.fn(() => true);
+    const drawer = jest.fn(() => true);
+    onBackPress(page);
+    const closeDrawer = onBackPress(drawer, { layer: true });
+
+    tab.pressEscape();
+    expect(drawer).toHaveBeenCalledTimes(1);
+    expect(tab.at).toBe(1);
+
+    closeDrawer();
+    tab.pressEscape();
+    expect(page).not.toHaveBeenCalled();
+    expect(tab.at).toBe(1);
   });
 });
 

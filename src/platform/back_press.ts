@@ -1,6 +1,6 @@
 import { BackHandler, type NativeEventSubscription } from 'react-native';
 
-import { BackPressStack, type BackPressHandler } from './back_press_stack';
+import { BackPressStack, type BackPressHandler, type BackPressOptions } from './back_press_stack';
 
 const stack = new BackPressStack();
 let subscription: NativeEventSubscription | null = null;
@@ -17,8 +17,8 @@ function resubscribe(): void {
  * true consumed the press, otherwise it goes to the one below and, past the
  * last, to navigation (which closes the top page).
  */
-export function onBackPress(handler: BackPressHandler): () => void {
-  const remove = stack.push(handler);
+export function onBackPress(handler: BackPressHandler, options?: BackPressOptions): () => void {
+  const remove = stack.push(handler, options);
   resubscribe();
   return () => {
     remove();

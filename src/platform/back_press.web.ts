@@ -1,4 +1,4 @@
-import { BackPressStack, type BackPressHandler } from './back_press_stack';
+import { BackPressStack, type BackPressHandler, type BackPressOptions } from './back_press_stack';
 
 /**
  * The browser's back button standing in for Android's. While any handler is
@@ -8,6 +8,11 @@ import { BackPressStack, type BackPressHandler } from './back_press_stack';
  * the app, as far as the browser allows. A tab opened on the app itself has
  * nowhere to go: the page stays, and the guard is put back so that back keeps
  * working.
+ *
+ * Escape closes the top layer (a sheet, a dialog, the drawer) as back does,
+ * and nothing beneath one. A modal window hears Escape itself and stops it
+ * there (react-native-web's modal listens on the document), so the window's
+ * listener here only hears it for the layers drawn without a modal.
  */
 const GUARD = { lanfengyuBackGuard: true };
 /** A page still here this long after going back did not leave. */
@@ -18,6 +23,12 @@ let guarded = false;
 let leaving = false;
 let stayTimer: ReturnType<typeof setTimeout> | undefined;
 let watchingPageLife = false;
+let hearingEscape = false;
+
+function onKeyUp(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented) return;
+  if (stack.dispatchToLayers()) event.preventDefault();
+}
 
 function restoreGuard(): void {
   clearTimeout(stayTimer);
@@ -46,9 +57,13 @@ function onPopState(): void {
   }
 }
 
-export function onBackPress(handler: BackPressHandler): () => void {
+export function onBackPress(handler: BackPressHandler, options?: BackPressOptions): () => void {
   if (typeof window === 'undefined') return () => {};
-  const remove = stack.push(handler);
+  const remove = stack.push(handler, options);
+  if (!hearingEscape) {
+    hearingEscape = true;
+    window.addEventListener('keyup', onKeyUp);
+  }
   leaving = false;
   if (!guarded) {
     guarded = true;

@@ -1,5 +1,5 @@
 import { requireNativeView, requireOptionalNativeModule } from 'expo';
-import type { ComponentType } from 'react';
+import type { ComponentType, Ref } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 /** Android honours at most this much excluded height per screen edge (dp). */
@@ -19,7 +19,7 @@ const NativeStrip: ComponentType<NativeStripProps> | null = requireOptionalNativ
  * instead of becoming Back. Android grants that for 200 dp of an edge, so the
  * band is the strip's middle 200 dp; above and below it the edge swipe is Back.
  */
-export function EdgeStrip(props: ViewProps) {
+export function EdgeStrip(props: ViewProps & { ref?: Ref<View> }) {
   if (!NativeStrip) return <View {...props} />;
   return <NativeStrip {...props} exclusionHeight={EDGE_EXCLUSION_DP} />;
 }

@@ -8,4 +8,7 @@ export const SecretStore = {
   async set(key: string, value: string): Promise<void> {
     HiCache.getInstance().setString(key, value);
   },
+  async remove(key: string): Promise<void> {
+    HiCache.getInstance().remove(key);
+  },
 };

@@ -21,4 +21,9 @@ export const SecretStore = {
   async set(key: string, value: string): Promise<void> {
     await SecureStore.setItemAsync(key, value);
   },
+  /** Forgets the secret, and any plain copy an older build left in the preferences. */
+  async remove(key: string): Promise<void> {
+    HiCache.getInstance().remove(key);
+    await SecureStore.deleteItemAsync(key);
+  },
 };

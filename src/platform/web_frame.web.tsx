@@ -7,14 +7,21 @@ import type { WebFrameProps } from './web_frame_types';
 
 export type { WebFrameProps } from './web_frame_types';
 
+/** What a framed service page posts for a link to another site (server/static/pages/_links.js). */
+export const FRAMED_LINK_MESSAGE = 'lanfeng-page-link';
+
 /**
  * The browser's form of the app's web view: an iframe. A frame reports no
  * load errors of its own (a failed load still fires `load` on the browser's
  * error page), so the page is fetched alongside and its answer decides.
  *
- * The frame may run scripts but can neither steer the app's own page nor open
- * windows that keep a hold on it. When the service shares the app's origin,
- * links to other sites are caught and opened in a new tab instead.
+ * The frame may run scripts, but in an origin of its own (no
+ * `allow-same-origin`): even where the service shares the app's origin, a
+ * framed page reaches neither the app's storage (the login token) nor its
+ * document, and cannot steer the app's page or keep a hold on windows it
+ * opens. The service's pages carry a small script that hands a link to
+ * another site up here (`FRAMED_LINK_MESSAGE`); the app's own rule decides
+ * and the link opens in a new tab.
  */
 export function WebFrame({ url, allowedOrigin, onLoaded, onFailed, onOutsideLink, style, testID }: WebFrameProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
@@ -57,23 +64,21 @@ export function WebFrame({ url, allowedOrigin, onLoaded, onFailed, onOutsideLink
     };
   }, [url, allowed]);
 
+  useEffect(() => {
+    if (!allowed) return;
+    const onMessage = (event: MessageEvent) => {
+      // Only this frame's own page speaks here; its origin is opaque, so the window is the proof.
+      if (!frameRef.current || event.source !== frameRef.current.contentWindow) return;
+      const data = event.data as { source?: unknown; href?: unknown } | null;
+      if (!data || data.source !== FRAMED_LINK_MESSAGE || typeof data.href !== 'string') return;
+      if (isExternalWebLink(data.href, allowedOrigin)) callbacks.current.onOutsideLink(data.href);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [allowed, allowedOrigin]);
+
   const onFrameLoad = () => {
     progress.current.frameLoaded = true;
-    const onClick = (event: MouseEvent) => {
-      const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!anchor) return;
-      if (isExternalWebLink(anchor.href, allowedOrigin)) {
-        event.preventDefault();
-        callbacks.current.onOutsideLink(anchor.href);
-      } else if (!isServicePage(anchor.href, allowedOrigin)) {
-        event.preventDefault();
-      }
-    };
-    try {
-      frameRef.current?.contentDocument?.addEventListener('click', onClick, true);
-    } catch {
-      // A frame on another origin keeps its document to itself.
-    }
     settle();
   };
 
@@ -87,7 +92,8 @@ export function WebFrame({ url, allowedOrigin, onLoaded, onFailed, onOutsideLink
           title={testID ?? 'web-frame'}
           // Lets the frame in under the app's cross-origin isolation without sending it cookies.
           {...{ credentialless: '' }}
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+          // No allow-same-origin: the page runs in an opaque origin of its own, apart from the app.
+          sandbox="allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox"
           referrerPolicy="no-referrer"
           style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
         />

@@ -1,15 +1,19 @@
 import { useCallback } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 /** Widths in the designs are drawn for a 375-unit-wide phone. */
 export const DESIGN_WIDTH = 375;
 
-/** Widest column the app uses; a wider browser window gets a neutral margin. */
+/**
+ * Widest column the app uses. A wider window (a browser, a tablet, an unfolded
+ * phone, which Android 16 lays out in landscape whatever the app asks) gets a
+ * neutral margin on both sides instead of a phone design blown up to its width.
+ */
 export const MAX_APP_WIDTH = 480;
 
-/** The width the app actually lays out in: the window, or the phone column on a wide browser. */
+/** The width the app actually lays out in: the window, or the phone column on a wide one. */
 export function frameWidth(windowWidth: number): number {
-  return Platform.OS === 'web' ? Math.min(windowWidth, MAX_APP_WIDTH) : windowWidth;
+  return Math.min(windowWidth, MAX_APP_WIDTH);
 }
 
 /** Design units scaled to a frame of the given logical width. */

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
@@ -46,7 +46,7 @@ export function MyAppBar({
 
   return (
     <View style={[styles.bar, light && styles.lightBar, { paddingTop: insets.top }]} testID={testID}>
-      <StatusBar style="dark" />
+      <PageStatusBar style="dark" />
       <View style={styles.row}>
         {/* Drawn across the whole bar so that it stays centred whatever sits at either end. */}
         <View style={styles.titleBox} pointerEvents="none">

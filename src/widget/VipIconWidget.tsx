@@ -1,13 +1,21 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
+
 const VIP_ICON = require('../../assets/images/icon/mt_vip.png');
 
 /** The VIP badge, pinned to the top right corner of the picture it sits on. */
 export function VipIconWidget({ size = 22 }: { size?: number }) {
   return (
     <View style={styles.badge} testID="vip-badge" accessibilityLabel="VIP">
-      <Image source={VIP_ICON} style={{ width: size, height: size }} contentFit="contain" />
+      <Image
+        source={VIP_ICON}
+        style={{ width: size, height: size }}
+        contentFit="contain"
+        alt=""
+        {...HIDDEN_FROM_READERS}
+      />
     </View>
   );
 }

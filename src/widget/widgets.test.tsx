@@ -48,7 +48,8 @@ describe('MyAppBar', () => {
 
   it('the back button closes the page, or does what the page asks instead', () => {
     const goBack = jest.fn();
-    const navigation = { goBack } as unknown as Navigation;
+    // A focused screen as the stack gives it; the bar only needs its way back.
+    const navigation = { goBack, isFocused: () => true, addListener: () => () => {} } as unknown as Navigation;
     const onBack = jest.fn();
     render(
       inSafeArea(

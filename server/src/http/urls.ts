@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { requestOrigin } from './hosts';
 
 export const API_BASE = '/lanfeng11_api';
 export const PUBLIC_BASE = '/lanfeng11_public';
@@ -9,10 +10,11 @@ export const SNAPSHOT_QUERY = 'x-oss-process=video/snapshot,t_1,f_jpg';
 
 /**
  * The origin as the asking client reached us, so that an emulator at
- * 10.0.2.2 and a browser at localhost both get addresses they can open.
+ * 10.0.2.2 and a browser at localhost both get addresses they can open:
+ * always one of the service's own origins (the host check refused others).
  */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return requestOrigin(request);
 }
 
 /** A stored picture path made into an address; full addresses pass unchanged. */

@@ -4,7 +4,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Rng, hashSeed } from '../seed/rng';
 import { giftSvg } from './gift_art';
-import { imageKind } from './image_kind';
 
 const PALETTE: [string, string][] = [
   ['#f97316', '#fb923c'],
@@ -188,29 +187,6 @@ export async function renderPngAsync(source: string): Promise<Buffer> {
 export function renderPng(source: string, width?: number): Buffer {
   const fitTo = width ? ({ mode: 'width', value: width } as const) : ({ mode: 'original' } as const);
   return new Resvg(source, { fitTo, font: { loadSystemFonts: false } }).render().asPng();
-}
-
-/** Draws a stored picture at w × h, cropped to fill, as the platform's scaler answers. */
-export function scalePicture(picture: Buffer, w: number, h: number): Buffer | undefined {
-  const kind = imageKind(picture);
-  if (kind !== 'png' && kind !== 'jpg' && kind !== 'gif') return undefined;
-  const mime = kind === 'jpg' ? 'image/jpeg' : `image/${kind}`;
-  const source =
-    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
-    `<image width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice" xlink:href="data:${mime};base64,${picture.toString('base64')}"/></svg>`;
-  return new Resvg(source, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng();
-}
-
-/**
- * A drawing at w × h, cropped to fill as the scaler crops: drawn afresh at
- * that size, so it is sharp however large it is shown.
- */
-export function renderDrawnAt(source: string, w: number, h: number): Buffer {
-  const sized = source.replace(
-    /^<svg([^>]*?) width="\d+" height="\d+"/,
-    `<svg$1 width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice"`,
-  );
-  return new Resvg(sized, { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render().asPng();
 }
 
 /** The side, in pixels, people's drawn pictures are stored at: sharp as the largest avatar is shown. */

@@ -88,8 +88,11 @@ export function verifyOrderString(
   for (const pair of orderString.split('&')) {
     const at = pair.indexOf('=');
     if (at <= 0) return undefined;
+    const key = pair.slice(0, at);
+    // A key given twice would let a reader take another value than the one we signed.
+    if (Object.prototype.hasOwnProperty.call(fields, key)) return undefined;
     try {
-      fields[pair.slice(0, at)] = decodeURIComponent(pair.slice(at + 1));
+      fields[key] = decodeURIComponent(pair.slice(at + 1));
     } catch {
       return undefined;
     }

@@ -2,31 +2,33 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { overLimit } from '../http/rate_limit';
 import type { Ctx } from '../context';
-import { hashSecret, issueToken } from '../db/tokens';
-import { checkUser, requireUser } from '../http/access';
+import { checkToken, hashSecret, issueToken } from '../db/tokens';
+import { authToken, checkUser, requireUser } from '../http/access';
 import { fail, ok, okLogin } from '../http/envelope';
 import { asParams, text } from '../http/params';
 import { DEFAULT_AVATAR } from '../seed/plan';
 import { NEWCOMER_PREFIX } from '../seed/texts';
-import { acceptablePicture, imageKind, MAX_PICTURE_SIDE } from '../media/image_kind';
+import { checkPicture, MAX_PICTURE_SIDE } from '../media/image_kind';
+import { codePoints, textProblem, utf8Bytes, visibleLength } from '../http/user_text';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const RESEND_INTERVAL_MS = 60_000;
 const MAX_ATTEMPTS = 5;
 const MOBILE = /^1\d{10}$/;
 /**
- * Control characters, bidi controls and line/paragraph separators: they can
- * break a log line or turn a name around. Joiners stay (emoji sequences).
+ * The SMS signature is a short brand name in letters: no digits, spaces or
+ * punctuation, so that it can never name another number or a code in the
+ * line it opens. Anything else is replaced by the app's own name.
  */
-const UNPRINTABLE_CLASS = '\\p{Cc}\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069\\u2028\\u2029';
-const UNPRINTABLE = new RegExp(`[${UNPRINTABLE_CLASS}]`, 'u');
-const UNPRINTABLE_ALL = new RegExp(`[${UNPRINTABLE_CLASS}]`, 'gu');
-/** The SMS signature is a short brand name. */
-const MAX_SIGNATURE = 16;
-/** Enough of a picture's head to find its declared size behind any metadata. */
-const HEADER_BYTES = 512 * 1024;
+const SIGNATURE = /^[\p{Script=Han}A-Za-z·]{1,12}$/u;
+const DEFAULT_SIGNATURE = '蓝枫屿';
+/** A nickname: 20 characters as seen, and no more code points or bytes than 20 long emoji sequences. */
+const MAX_NAME_CHARS = 20;
+const MAX_NAME_CODE_POINTS = 120;
+const MAX_NAME_BYTES = 400;
 const UPLOADED_AVATAR = /^\/avatar\/(u(\d+)_[0-9a-f]{12}\.(?:png|jpg|webp|gif))$/;
 /** Ids of numbers that register on the fly start here, apart from the seeded ones. */
 const FIRST_NEW_ID = 100001;
@@ -45,11 +47,6 @@ const USER_COLUMNS = `id, mobile, username, avatar, is_member AS isMember, membe
 const SELECT_USER = `SELECT ${USER_COLUMNS} FROM users WHERE mobile = ?`;
 const SELECT_USER_BY_ID = `SELECT ${USER_COLUMNS} FROM users WHERE id = ?`;
 
-/** What a reader sees as characters: an emoji with its modifiers counts one. */
-function visibleLength(text: string): number {
-  return Array.from(new Intl.Segmenter('zh', { granularity: 'grapheme' }).segment(text)).length;
-}
-
 function userJson(user: UserRow) {
   return {
     id: user.id,
@@ -66,7 +63,7 @@ function codeDigest(mobile: string, code: string): string {
   return hashSecret(`${mobile}:${code}`);
 }
 
-function sendCode(ctx: Ctx, mobile: string, signature: string) {
+function sendCode(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, mobile: string, signature: string) {
   const now = ctx.now();
   const last = ctx.db.prepare('SELECT sent_at AS sentAt FROM sms_codes WHERE mobile = ?').get(mobile) as
     { sentAt: number } | undefined;
@@ -74,6 +71,10 @@ function sendCode(ctx: Ctx, mobile: string, signature: string) {
     const wait = Math.ceil((RESEND_INTERVAL_MS - (now - last.sentAt)) / 1000);
     return fail(`验证码发送太频繁，请${wait}秒后再试`);
   }
+  // Each number is held to one code a minute; numbers nobody has registered are also counted per
+  // client and address, so that no one sends codes to a thousand strangers.
+  const known = ctx.db.prepare('SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
+  if (!known && overLimit(ctx.limiter, 'newNumberCodes', request, reply)) return reply;
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare(
@@ -82,16 +83,9 @@ function sendCode(ctx: Ctx, mobile: string, signature: string) {
        expires_at = excluded.expires_at, attempts = 0`,
     )
     .run(mobile, codeDigest(mobile, code), now, now + CODE_LIFETIME_MS);
-  // The signature comes from the caller: it must not be able to forge a second log line.
-  const brand =
-    [
-      ...signature
-        .replace(UNPRINTABLE_ALL, '')
-        .replace(/[【】]/g, '')
-        .trim(),
-    ]
-      .slice(0, MAX_SIGNATURE)
-      .join('') || '蓝枫屿';
+  // The signature comes from the caller: it must not be able to forge a line or name another number.
+  const given = signature.trim();
+  const brand = SIGNATURE.test(given) ? given : DEFAULT_SIGNATURE;
   ctx.notice(`[sms] 【${brand}】${mobile} 验证码 ${code}，5 分钟内有效`);
   return ok(null, '短信发送成功');
 }
@@ -128,33 +122,23 @@ function findOrRegister(ctx: Ctx, mobile: string): UserRow {
   return ctx.db.prepare(SELECT_USER).get(mobile) as UserRow;
 }
 
-async function readHead(file: string): Promise<Buffer> {
-  const handle = await fs.promises.open(file, 'r');
-  try {
-    const head = Buffer.alloc(HEADER_BYTES);
-    const { bytesRead } = await handle.read(head, 0, HEADER_BYTES, 0);
-    return head.subarray(0, bytesRead);
-  } finally {
-    await handle.close();
-  }
-}
-
 /**
  * Gives the uploaded file (already streamed to a temporary name) its final
- * name, or removes it and says why it was refused.
+ * name, or removes it and says why it was refused. The whole file is read:
+ * a later frame may declare other sides than the first.
  */
 async function keepAvatar(ctx: Ctx, userId: number, tmp: string): Promise<{ path: string } | { refusal: string }> {
-  const head = await readHead(tmp);
-  const kind = imageKind(head);
-  if (!kind) {
+  const checked = checkPicture(await fs.promises.readFile(tmp));
+  if ('refusal' in checked) {
     await fs.promises.rm(tmp, { force: true });
-    return { refusal: '只支持 JPG、PNG、WebP 或 GIF 图片' };
+    return {
+      refusal:
+        checked.refusal === 'type'
+          ? '只支持 JPG、PNG、WebP 或 GIF 图片'
+          : `图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}，请重新选择`,
+    };
   }
-  if (!acceptablePicture(head)) {
-    await fs.promises.rm(tmp, { force: true });
-    return { refusal: `图片尺寸不能超过${MAX_PICTURE_SIDE}×${MAX_PICTURE_SIDE}，请重新选择` };
-  }
-  const name = `u${userId}_${crypto.randomBytes(6).toString('hex')}.${kind}`;
+  const name = `u${userId}_${crypto.randomBytes(6).toString('hex')}.${checked.kind}`;
   await fs.promises.rename(tmp, path.join(ctx.publicDir, 'avatar', name));
   return { path: `/avatar/${name}` };
 }
@@ -167,11 +151,11 @@ async function removeReplaced(ctx: Ctx, userId: number, previous: string | undef
 }
 
 export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
-  app.get('/api/common/sendPhoneCode', async (request) => {
+  app.get('/api/common/sendPhoneCode', async (request, reply) => {
     const q = asParams(request.query);
     const mobile = text(q.mobile).trim();
     if (!MOBILE.test(mobile)) return fail('请输入正确的11位手机号码');
-    return sendCode(ctx, mobile, text(q.adName));
+    return sendCode(ctx, request, reply, mobile, text(q.adName));
   });
 
   app.post('/api/sysUser/loginBySmsCode', async (request) => {
@@ -199,28 +183,51 @@ export async function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     const body = asParams(request.body);
     const userId = requireUser(ctx, request, reply, body.userId);
     if (userId === undefined) return reply;
-    const username = text(body.username).trim();
-    if (!username) return fail('请输入新用户名');
-    if (visibleLength(username) > 20) return fail('昵称在20字数内');
-    if (UNPRINTABLE.test(username)) return fail('昵称不能包含控制字符');
+    const sent = text(body.username);
+    const problem = textProblem(sent);
+    if (problem === 'blank') return fail('请输入新用户名');
+    if (problem === 'control') return fail('昵称不能包含控制字符');
+    if (problem === 'invisible') return fail('昵称不能只有不可见字符');
+    const username = sent.trim();
+    if (
+      // Cheapest first: a name of a million marks is refused on its bytes.
+      utf8Bytes(username) > MAX_NAME_BYTES ||
+      codePoints(username) > MAX_NAME_CODE_POINTS ||
+      visibleLength(username) > MAX_NAME_CHARS
+    ) {
+      return fail('昵称在20字数内');
+    }
     ctx.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, userId);
     return ok({ userId: String(userId), username }, '修改成功');
   });
 
   app.post('/api/user/updateUserAvatar', async (request, reply) => {
     if (!request.isMultipart()) return fail('请以表单上传图片');
+    // Only a live login may send a picture: anyone else is answered before a byte of it is read.
+    // The rest of the body is drained and dropped (never written anywhere), so the app still reads
+    // this answer and shows its expired-login dialog; the request time-out bounds a body that stalls.
+    const login = checkToken(ctx.db, authToken(request), ctx.now());
+    if (login.kind !== 'user') {
+      const refusal = login.kind === 'invalid' ? fail('登录凭证已过期，请重新登录', 401) : fail('请先登录');
+      return reply.code(login.kind === 'invalid' ? 401 : 200).send(refusal);
+    }
     const dir = path.join(ctx.publicDir, 'avatar');
     await fs.promises.mkdir(dir, { recursive: true });
     // The picture goes straight to disk under the size cap, never whole into memory.
     let tmp: string | undefined;
     const fields: Record<string, string> = {};
     const discard = () => (tmp ? fs.promises.rm(tmp, { force: true }) : Promise.resolve());
+    // A body that stalls is closed by the request time-out; its half-written file goes with it.
+    const cut = new AbortController();
+    request.raw.once('close', () => {
+      if (!request.raw.complete) cut.abort();
+    });
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
           if (part.fieldname === 'file' && !tmp) {
             tmp = path.join(dir, `.upload-${crypto.randomBytes(8).toString('hex')}`);
-            await pipeline(part.file, fs.createWriteStream(tmp, { mode: 0o600 }));
+            await pipeline(part.file, fs.createWriteStream(tmp, { mode: 0o600 }), { signal: cut.signal });
             if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
           } else part.file.resume();
         } else if (typeof part.value === 'string') {

@@ -4,6 +4,15 @@ import { checkToken } from '../db/tokens';
 import { authToken } from '../http/access';
 import { fail, ok } from '../http/envelope';
 import { asParams, text } from '../http/params';
+import { overLimit } from '../http/rate_limit';
+import { textProblem } from '../http/user_text';
+import {
+  CONTACT_MAX_CHARS,
+  CONTACT_TOO_LONG_TEXT,
+  FEEDBACK_MAX_CHARS,
+  FEEDBACK_TOO_LONG_TEXT,
+  charCount,
+} from '../../../src/shared/feedback_limits';
 
 /** The problem kinds the feedback form offers. */
 export const FEEDBACK_CATEGORIES = [
@@ -13,8 +22,8 @@ export const FEEDBACK_CATEGORIES = [
   '账号登录 / 注册问题',
   '数据显示不完整',
 ] as const;
-export const FEEDBACK_MAX_CHARS = 200;
-export const CONTACT_MAX_CHARS = 50;
+// The limits are the form's own, from the module both sides share.
+export { CONTACT_MAX_CHARS, FEEDBACK_MAX_CHARS };
 
 // Its own table, made on first use, so the shared schema (and its version) stay as they are.
 const TABLE = `CREATE TABLE IF NOT EXISTS feedback (
@@ -26,8 +35,6 @@ const TABLE = `CREATE TABLE IF NOT EXISTS feedback (
   contact TEXT NOT NULL,
   created_at INTEGER NOT NULL
 )`;
-
-const chars = (value: string) => [...value].length;
 
 /**
  * Feedback from the app's form. Anyone may send it; a logged-in sender's
@@ -42,13 +49,19 @@ export async function feedbackRoutes(app: FastifyInstance, ctx: Ctx) {
   app.post('/api/weilan/feedback', async (request, reply) => {
     const check = checkToken(ctx.db, authToken(request), ctx.now());
     if (check.kind === 'invalid') return reply.code(401).send(fail('登录凭证已过期，请重新登录', 401));
+    if (overLimit(ctx.limiter, 'feedback', request, reply)) return reply;
     const body = asParams(request.body);
-    const content = text(body.content).trim();
-    const contact = text(body.contact).trim();
+    const sentContent = text(body.content);
+    const sentContact = text(body.contact);
     const categories = Array.isArray(body.categories) ? body.categories : [];
-    if (!content) return fail('请输入您宝贵建议～');
-    if (chars(content) > FEEDBACK_MAX_CHARS) return fail(`反馈内容请在${FEEDBACK_MAX_CHARS}字以内`);
-    if (chars(contact) > CONTACT_MAX_CHARS) return fail(`联系方式请在${CONTACT_MAX_CHARS}字以内`);
+    const problem = textProblem(sentContent, { multiline: true });
+    if (problem === 'blank' || problem === 'invisible') return fail('请输入您宝贵建议～');
+    if (problem === 'control') return fail('反馈内容不能包含控制字符');
+    if (sentContact.trim() && textProblem(sentContact)) return fail('联系方式不能包含控制字符');
+    const content = sentContent.trim();
+    const contact = sentContact.trim();
+    if (charCount(content) > FEEDBACK_MAX_CHARS) return fail(FEEDBACK_TOO_LONG_TEXT);
+    if (charCount(contact) > CONTACT_MAX_CHARS) return fail(CONTACT_TOO_LONG_TEXT);
     if (!categories.every((c) => (FEEDBACK_CATEGORIES as readonly unknown[]).includes(c))) {
       return fail('问题类型不正确');
     }

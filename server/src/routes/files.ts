@@ -6,35 +6,37 @@ import { asParams, text } from '../http/params';
 import { runFfmpeg, snapshotArgs } from '../media/ffmpeg';
 import { liveDir, recordingFile, shortFile, snapshotFile } from '../media/generate';
 import { LiveLoop, livePlaylist } from '../media/hls';
-import { drawnPicture, drawnPictureFile, renderDrawnAt, scalePicture } from '../media/pictures';
-import { acceptablePicture } from '../media/image_kind';
+import { drawnPicture, drawnPictureFile } from '../media/pictures';
+import { checkPicture, imageKind, PICTURE_TYPES } from '../media/image_kind';
+import { ByteCache, ScalerBusy, steppedSize } from '../media/scale_pool';
 
 const UPLOADED = /^u\d+_[0-9a-f]{12}\.(png|jpg|webp|gif)$/;
 const SHORT = /^v\d{3}\.mp4$/;
-const MAX_SCALED = 400;
+/** The largest side a client may ask for; what it gets is capped at the top step. */
+const MAX_ASKED_SIDE = 4096;
+/** About 200 answers of the usual avatar steps. */
+const SCALED_CACHE_BYTES = 24 * 1024 * 1024;
+/** A few of the largest avatars a user may upload. */
+const SOURCE_CACHE_BYTES = 16 * 1024 * 1024;
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('not found');
 }
 
-const AVATAR_PATH = /^\/(?:lanfeng11_public|lanfeng11_api)?\/?avatar\/(.+)$/;
-const PORTRAIT_PATH = /^\/web\/portrait\/([^/]+)$/;
-const GIFT_PATH = /^\/lanfeng11\/gifts\/([^/]+)$/;
-
 /** The drawing behind a picture path of ours, when it is a drawn one. */
 function drawingAt(picturePath: string): string | undefined {
-  const avatar = AVATAR_PATH.exec(picturePath);
+  const avatar = /^\/(?:lanfeng11_public|lanfeng11_api)?\/?avatar\/(.+)$/.exec(picturePath);
   if (avatar) return drawnPicture('avatar', avatar[1]);
-  const portrait = PORTRAIT_PATH.exec(picturePath);
+  const portrait = /^\/web\/portrait\/([^/]+)$/.exec(picturePath);
   if (portrait) return drawnPicture('portrait', portrait[1]);
-  const gift = GIFT_PATH.exec(picturePath);
+  const gift = /^\/lanfeng11\/gifts\/([^/]+)$/.exec(picturePath);
   return gift ? drawnPicture('gift', gift[1]) : undefined;
 }
 
 /** Where a picture path of ours lives on disk, or undefined when it is not one. */
 export async function pictureOnDisk(ctx: Ctx, picturePath: string): Promise<string | undefined> {
   const pictures = path.join(ctx.dataDir, 'pictures');
-  const avatar = AVATAR_PATH.exec(picturePath);
+  const avatar = /^\/(?:lanfeng11_public|lanfeng11_api)?\/?avatar\/(.+)$/.exec(picturePath);
   if (avatar) {
     const drawn = await drawnPictureFile(pictures, 'avatar', avatar[1]);
     if (drawn) return drawn;
@@ -42,17 +44,32 @@ export async function pictureOnDisk(ctx: Ctx, picturePath: string): Promise<stri
     const file = path.join(ctx.publicDir, 'avatar', avatar[1]);
     return fs.existsSync(file) ? file : undefined;
   }
-  const portrait = PORTRAIT_PATH.exec(picturePath);
+  const portrait = /^\/web\/portrait\/([^/]+)$/.exec(picturePath);
   if (portrait) return drawnPictureFile(pictures, 'portrait', portrait[1]);
-  const gift = GIFT_PATH.exec(picturePath);
+  const gift = /^\/lanfeng11\/gifts\/([^/]+)$/.exec(picturePath);
   if (gift) return drawnPictureFile(pictures, 'gift', gift[1]);
   return undefined;
 }
 
-function sendPicture(reply: FastifyReply, file: string) {
-  const ext = path.extname(file).slice(1);
+/** The first bytes of a file, enough to tell a picture's type. */
+async function readStart(file: string): Promise<Buffer> {
+  const handle = await fs.promises.open(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const { bytesRead } = await handle.read(head, 0, head.length, 0);
+    return head.subarray(0, bytesRead);
+  } finally {
+    await handle.close();
+  }
+}
+
+/** A stored picture, with the type its bytes show (never its name's), and browsers told not to guess. */
+async function sendPicture(reply: FastifyReply, file: string) {
+  const kind = imageKind(await readStart(file));
+  if (!kind) return notFound(reply);
   return reply
-    .type(ext === 'jpg' ? 'image/jpeg' : `image/${ext}`)
+    .type(PICTURE_TYPES[kind])
+    .header('X-Content-Type-Options', 'nosniff')
     .header('Cache-Control', 'public, max-age=86400')
     .send(fs.createReadStream(file));
 }
@@ -68,7 +85,10 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
   app.get('/lanfeng11/gifts/:name', pictureRoute);
   app.get('/web/portrait/:name', pictureRoute);
 
-  const scaled = new Map<string, Buffer>();
+  const cache = new ByteCache(SCALED_CACHE_BYTES);
+  // The pictures being scaled, so that each new size of one does not read it from disk again.
+  const sources = new ByteCache(SOURCE_CACHE_BYTES);
+  const drawing = new Map<string, Promise<Buffer>>();
   app.get('/web/img_scale', async (request, reply) => {
     const q = asParams(request.query);
     let src = text(q.src);
@@ -79,31 +99,69 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
         src = '';
       }
     }
-    const w = Number(text(q.w) || 90);
-    const h = Number(text(q.h) || 90);
-    if (!Number.isInteger(w) || !Number.isInteger(h) || w < 1 || h < 1 || w > 1024 || h > 1024) {
-      return reply.code(400).type('text/plain; charset=utf-8').send('w and h must be 1–1024');
+    const askedW = Number(text(q.w) || 90);
+    const askedH = Number(text(q.h) || 90);
+    if (
+      !Number.isInteger(askedW) ||
+      !Number.isInteger(askedH) ||
+      askedW < 1 ||
+      askedH < 1 ||
+      askedW > MAX_ASKED_SIDE ||
+      askedH > MAX_ASKED_SIDE
+    ) {
+      return reply.code(400).type('text/plain; charset=utf-8').send(`w and h must be 1–${MAX_ASKED_SIDE}`);
     }
-    const key = `${src}|${w}|${h}`;
-    let png = scaled.get(key);
-    // A drawing is drawn again at the size asked for: as sharp as it is shown.
-    const drawing = !png && src.startsWith('/') ? drawingAt(src) : undefined;
-    if (drawing) {
-      png = renderDrawnAt(drawing, w, h);
-      if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value as string);
-      scaled.set(key, png);
-    }
+    const { w, h } = steppedSize(askedW, askedH);
+    const file = src.startsWith('/') ? await pictureOnDisk(ctx, src) : undefined;
+    if (!file) return notFound(reply);
+    // By the file, not the address: the same picture named another way is the same answer.
+    const key = `${file}|${w}|${h}`;
+    let png = cache.get(key);
     if (!png) {
-      const file = src.startsWith('/') ? await pictureOnDisk(ctx, src) : undefined;
-      if (!file) return notFound(reply);
-      const picture = await fs.promises.readFile(file);
-      // Decoding is synchronous: a picture declaring huge sides would stall every other request.
-      png = acceptablePicture(picture) ? scalePicture(picture, w, h) : undefined;
-      if (!png) return reply.code(415).type('text/plain; charset=utf-8').send('unsupported picture');
-      if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value as string);
-      scaled.set(key, png);
+      let pending = drawing.get(key);
+      if (!pending && ctx.scaler.full) {
+        // Turned away before the picture is even read.
+        const busy = ctx.scaler.turnAway();
+        pending = Promise.reject(busy);
+      }
+      if (!pending) {
+        pending = (async () => {
+          // A drawing is drawn anew at the size asked for, from its vector source: as sharp as it is shown.
+          const vector = drawingAt(src);
+          if (vector) {
+            const drawnAnew = await ctx.scaler.scale(Buffer.from(vector), 'svg', w, h);
+            cache.set(key, drawnAnew);
+            return drawnAnew;
+          }
+          let picture = sources.get(file);
+          if (!picture) {
+            picture = await fs.promises.readFile(file);
+            sources.set(file, picture);
+          }
+          // Every frame's declared sides are checked before a thread decodes a byte of it.
+          const checked = checkPicture(picture);
+          if (!('kind' in checked) || checked.kind === 'webp') return Buffer.alloc(0);
+          const drawn = await ctx.scaler.scale(picture, checked.kind, w, h);
+          cache.set(key, drawn);
+          return drawn;
+        })().finally(() => drawing.delete(key));
+        drawing.set(key, pending);
+      }
+      try {
+        png = await pending;
+      } catch (error) {
+        if (error instanceof ScalerBusy) {
+          return reply.code(503).header('Retry-After', '2').type('text/plain; charset=utf-8').send('scaler busy');
+        }
+        throw error;
+      }
+      if (png.length === 0) return reply.code(415).type('text/plain; charset=utf-8').send('unsupported picture');
     }
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    return reply
+      .type('image/png')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(png);
   });
 
   const snapshots = new Map<string, Promise<void>>();

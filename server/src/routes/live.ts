@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context';
 import { ok, okErrno, okErrorCode } from '../http/envelope';
 import { asParams, pageNo, text } from '../http/params';
+import { overLimit } from '../http/rate_limit';
 import { LIVE_BASE, originOf, publicUrl } from '../http/urls';
 import { seedAvatarPath, seedPlan } from '../seed/plan';
 import { LIVE_CHAT_TEXTS } from '../seed/texts';
@@ -14,7 +15,8 @@ export async function liveRoutes(app: FastifyInstance, ctx: Ctx) {
   const plan = seedPlan();
   const users = new Map(plan.users.map((u) => [u.id, u]));
 
-  app.post('/api/weilan/collectTick', async (request) => {
+  app.post('/api/weilan/collectTick', async (request, reply) => {
+    if (overLimit(ctx.limiter, 'ticks', request, reply)) return reply;
     const page = text(asParams(request.body).page).slice(0, MAX_TICK_LENGTH);
     if (page) {
       const device = text(request.headers.deviceid).slice(0, 128);

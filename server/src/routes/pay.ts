@@ -4,7 +4,7 @@ import type { Ctx } from '../context';
 import { authToken } from '../http/access';
 import { checkToken } from '../db/tokens';
 import { asParams, text } from '../http/params';
-import { originOf } from '../http/urls';
+import { overLimit } from '../http/rate_limit';
 import { cashierPage } from '../pay/cashier_page';
 import { buildOrderString, coinsFor, parseTotal, verifyOrderString } from '../pay/order';
 import { formatTime } from '../seed/plan';
@@ -38,6 +38,7 @@ export async function payRoutes(app: FastifyInstance, ctx: Ctx) {
     const check = checkToken(ctx.db, authToken(request), ctx.now());
     if (check.kind === 'none') return plain(reply, 403, '请先登录');
     if (check.kind === 'invalid') return plain(reply, 401, '登录凭证已过期，请重新登录');
+    if (overLimit(ctx.limiter, 'orders', request, reply, true)) return reply;
     const q = asParams(request.query);
     const totalCents = parseTotal(text(q.total));
     if (totalCents === undefined) return plain(reply, 400, '充值金额无效');
@@ -63,7 +64,8 @@ export async function payRoutes(app: FastifyInstance, ctx: Ctx) {
         subject,
         coins,
         timestamp: formatTime(now),
-        notifyUrl: `${originOf(request)}/alipay/sandbox/notify`,
+        // The service's own configured address, whatever Host the request named.
+        notifyUrl: `${ctx.origins.canonical()}/alipay/sandbox/notify`,
       }),
     );
   });

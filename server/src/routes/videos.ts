@@ -3,6 +3,7 @@ import type { Ctx } from '../context';
 import { optionalUser, requireUser } from '../http/access';
 import { fail, ok } from '../http/envelope';
 import { asParams, id, pageNo, text } from '../http/params';
+import { textProblem } from '../http/user_text';
 import { SHORT_BASE, SNAPSHOT_QUERY, originOf, publicUrl } from '../http/urls';
 import { formatTime } from '../seed/plan';
 
@@ -154,7 +155,9 @@ export async function videoRoutes(app: FastifyInstance, ctx: Ctx) {
     const videoId = id(body.videoId);
     if (videoId === undefined || !videoExists.get(videoId)) return fail('视频不存在');
     const content = text(body.txt);
-    if (!content) return fail('请输入评论内容');
+    const problem = textProblem(content);
+    if (problem === 'blank' || problem === 'invisible') return fail('请输入评论内容');
+    if (problem === 'control') return fail('评论不能包含控制字符');
     if (content.length > MAX_COMMENT_LENGTH) return fail(`评论不能超过${MAX_COMMENT_LENGTH}字`);
     const user = ctx.db.prepare('SELECT username, avatar FROM users WHERE id = ?').get(userId) as {
       username: string;

@@ -132,15 +132,25 @@ describe('failures of the client', () => {
   });
 
   it('reports a server that does not answer in time', async () => {
+    // The answer is held until the client gives up: only the client's own timer can end this request.
+    let gaveUp = false;
+    let answered = false;
     server.handle((_, res) => {
-      setTimeout(() => sendJson(res, 200, { code: 0 }), 1000);
+      res.on('close', () => {
+        gaveUp = !answered;
+      });
+      setTimeout(() => {
+        answered = true;
+        if (!res.destroyed) sendJson(res, 200, { code: 0 });
+      }, 5_000).unref();
     });
-    const started = Date.now();
     expect(await provider.requestNetResult(`${server.url}/slow`)).toEqual({
       code: -1,
       msg: '网络连接超时，请稍后再试',
     });
-    expect(Date.now() - started).toBeLessThan(900);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(gaveUp).toBe(true);
+    expect(answered).toBe(false);
   });
 
   it('reports a connection closed without an answer', async () => {
@@ -155,6 +165,28 @@ describe('failures of the client', () => {
 
   it('keeps the 30-second time-out in the app', () => {
     expect(new NetworkEngine().client.defaults.timeout).toBe(30_000);
+  });
+});
+
+describe('a service that holds the client back', () => {
+  it.each([
+    ['429 with its envelope', 429, { code: 429, msg: '操作太频繁，请30秒后再试' }, '操作太频繁，请30秒后再试'],
+    ['429 in plain text', 429, '操作太频繁，请8秒后再试', '操作太频繁，请8秒后再试'],
+    ['429 without a text', 429, {}, '操作太频繁，请稍后再试'],
+    ['503 with its envelope', 503, { code: 503, msg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['429 with a web page', 429, '<html>slow down</html>', '操作太频繁，请稍后再试'],
+  ])('%s: shows the text, and asks once only', async (_name, status, body, msg) => {
+    server.handle((_, res) => {
+      res.setHeader('retry-after', '1');
+      if (typeof body === 'string') sendText(res, status, body);
+      else sendJson(res, status, body);
+    });
+    expect(
+      await provider.requestNetResult(`${server.url}/busy`, { method: HttpMethod.POST, params: { a: 1 } }),
+    ).toEqual({ code: -1, msg });
+    // Past the Retry-After the service gave, nothing was sent again.
+    await new Promise((resolve) => setTimeout(resolve, 1_300));
+    expect(server.seen.map((r) => r.path)).toEqual(['/busy']);
   });
 });
 

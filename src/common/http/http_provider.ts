@@ -17,6 +17,24 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
+/** Said when the service asks us to slow down without saying how. */
+export const BUSY_TEXT = '操作太频繁，请稍后再试';
+
+/**
+ * A service that is busy or holding a client back (429, 503) says why in its
+ * envelope or its plain-text answer; that text is what the user sees. The
+ * request is not sent again: the user decides when to try once more.
+ */
+function serviceText(body: unknown): string | undefined {
+  const msg =
+    body && typeof body === 'object'
+      ? (body as { msg?: unknown }).msg
+      : typeof body === 'string' && !body.includes('<')
+        ? body
+        : undefined;
+  return typeof msg === 'string' && msg.trim() ? msg.trim().slice(0, 100) : undefined;
+}
+
 /**
  * The request facade: every server call yields an `HttpResult`. Network
  * failures and refusals become code -1 with a text the page can show; only
@@ -48,6 +66,10 @@ export class HttpProvider {
           : await this.network.get(url, params, { headers });
     } catch (error) {
       return HttpResult.failed(FAILURE_TEXTS[failureKind(error)]);
+    }
+    if (response.status === 429 || response.status === 503) {
+      const said = serviceText(response.data);
+      if (said || response.status === 429) return HttpResult.failed(said ?? BUSY_TEXT);
     }
     if (response.status !== 200) return HttpResult.failed(statusTextOf(response.status, response.statusText));
     if (noNeedTransform) return HttpResult.ok(response.data as T, DEFAULT_OK_TEXT);

@@ -23,3 +23,10 @@ const REASON_PHRASES: Record<number, string> = {
 export function statusTextOf(status: number, given: string | undefined): string {
   return given || REASON_PHRASES[status] || '';
 }
+
+const PHRASES = new Set(Object.values(REASON_PHRASES));
+
+/** Whether a failure text is only the HTTP status phrase, not words of the service. */
+export function isReasonPhrase(text: string): boolean {
+  return PHRASES.has(text);
+}

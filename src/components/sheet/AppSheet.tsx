@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
-// The app's keyboard provider follows the keyboard inside modal windows too, where React Native's own does not.
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import Animated, { SlideInDown, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { ToastHost } from '@/components/ToastHost';
 import { pressBack } from '@/platform/back_press';
+// The app's keyboard provider follows the keyboard inside modal windows too, where React Native's own does not.
+import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useBackPress } from '@/platform/use_back_press';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 import { useReduceMotion } from '@/utils/reduce_motion';
@@ -31,6 +31,8 @@ import { MyTheme } from '@/utils/theme';
  *   with a text field).
  * - `grabber`: draws the small handle bar at the top of the sheet.
  * - `backdropColor`: the tint over the page beneath (35 % black by default).
+ * - `label`: the sheet's name, as its title reads; a screen reader announces
+ *   it when the sheet opens.
  * - `testID`: the sheet's box; the backdrop is `${testID}-backdrop`.
  *
  * While open the sheet is the top of the back stack, so back closes it (and
@@ -49,6 +51,7 @@ export interface AppSheetProps {
   avoidKeyboard?: boolean;
   grabber?: boolean;
   backdropColor?: string;
+  label: string;
   testID?: string;
 }
 
@@ -78,6 +81,7 @@ export function AppSheet({
   avoidKeyboard,
   grabber,
   backdropColor,
+  label,
   testID,
 }: AppSheetProps) {
   const dragY = useSharedValue(0);
@@ -130,6 +134,8 @@ export function AppSheet({
         if (!pressBack()) onClose();
       }}
       onShow={() => dragY.set(0)}
+      // The browser's modal is a dialog, named by this; a native modal window takes no name.
+      {...({ 'aria-label': label } as object)}
     >
       <GestureHandlerRootView style={styles.root} {...claimTouches}>
         <Pressable
@@ -142,13 +148,9 @@ export function AppSheet({
           testID={testID ? `${testID}-backdrop` : undefined}
         />
         {avoidKeyboard ? (
-          <KeyboardAvoidingView
-            behavior={Platform.OS === 'web' ? undefined : 'padding'}
-            style={styles.column}
-            pointerEvents="box-none"
-          >
+          <KeyboardLift style={styles.column} pointerEvents="box-none">
             {sheet}
-          </KeyboardAvoidingView>
+          </KeyboardLift>
         ) : (
           <View style={styles.column} pointerEvents="box-none">
             {sheet}

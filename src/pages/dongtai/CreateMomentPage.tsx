@@ -5,6 +5,7 @@ import { GestureHandlerRootView, ScrollView } from 'react-native-gesture-handler
 
 import { NavigatorUtil } from '@/init/navigator_util';
 import { PicturePicker } from '@/platform/image_picker';
+import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useOptionalUserProvider } from '@/store/providers';
 import { frameWidth } from '@/utils/app_base_mixin';
 import { graphemeLength } from '@/utils/graphemes';
@@ -150,47 +151,50 @@ export function CreateMomentPage() {
       />
       {/* Under the scrolling body, so that the lifted picture stays visible above it. */}
       {dragging ? <DeleteCorner armed={deleteArmed} /> : null}
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        scrollEnabled={!dragging}
-      >
-        <View style={[styles.field, focused && styles.fieldFocused]}>
-          <TextInput
-            value={text}
-            onChangeText={getInput}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            placeholder="分享新鲜事～"
-            placeholderTextColor={MyTheme.textHint}
-            multiline
-            numberOfLines={VISIBLE_LINES}
-            textAlignVertical="top"
-            keyboardType="default"
-            style={styles.input}
-            accessibilityLabel="动态内容"
-            testID="moment-input"
-          />
-          <Text style={[styles.counter, count >= MOMENT_TEXT_MAX && styles.counterFull]} testID="moment-count">
-            {`${count}/${MOMENT_TEXT_MAX}`}
-          </Text>
-        </View>
+      {/* The body ends at the keyboard, so the pictures below the text stay reachable while typing. */}
+      <KeyboardLift style={styles.body}>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          scrollEnabled={!dragging}
+        >
+          <View style={[styles.field, focused && styles.fieldFocused]}>
+            <TextInput
+              value={text}
+              onChangeText={getInput}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholder="分享新鲜事～"
+              placeholderTextColor={MyTheme.textHint}
+              multiline
+              numberOfLines={VISIBLE_LINES}
+              textAlignVertical="top"
+              keyboardType="default"
+              style={styles.input}
+              accessibilityLabel="动态内容"
+              testID="moment-input"
+            />
+            <Text style={[styles.counter, count >= MOMENT_TEXT_MAX && styles.counterFull]} testID="moment-count">
+              {`${count}/${MOMENT_TEXT_MAX}`}
+            </Text>
+          </View>
 
-        <View style={styles.gridHead}>
-          <Text style={styles.gridTitle}>图片</Text>
-          {items.length > 0 ? <Text style={styles.gridHint}>长按拖动排序，拖到右下角删除</Text> : null}
-        </View>
-        <SortablePictureGrid
-          items={items}
-          width={gridWidth}
-          frame={frame}
-          onAdd={() => void selectPictures()}
-          onDragStateChange={setDragging}
-          onArmedChange={setDeleteArmed}
-          onDragEnd={onDragEnd}
-        />
-      </ScrollView>
+          <View style={styles.gridHead}>
+            <Text style={styles.gridTitle}>图片</Text>
+            {items.length > 0 ? <Text style={styles.gridHint}>长按拖动排序，拖到右下角删除</Text> : null}
+          </View>
+          <SortablePictureGrid
+            items={items}
+            width={gridWidth}
+            frame={frame}
+            onAdd={() => void selectPictures()}
+            onDragStateChange={setDragging}
+            onArmedChange={setDeleteArmed}
+            onDragEnd={onDragEnd}
+          />
+        </ScrollView>
+      </KeyboardLift>
     </GestureHandlerRootView>
   );
 }

@@ -4,11 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
+import { SlotShownContext } from '@/components/page_visibility';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { TabBarShadeView } from '@/components/TabBarShade';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { HOME_SLOTS, PUBLISH_SLOT } from './home_slots';
@@ -73,39 +75,49 @@ export function HomePage() {
               accessibilityElementsHidden={index !== current}
               importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
             >
-              <Page />
+              {/* The page learns from the shell, not from its size, that its slot is hidden. */}
+              <SlotShownContext.Provider value={index === current}>
+                <Page />
+              </SlotShownContext.Provider>
             </View>
           );
         })}
       </View>
       <View style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}>
-        {HOME_SLOTS.map((slot, index) =>
-          // The slot under the publish button only keeps its place in the row: the button is the control there.
-          slot.label === null ? (
-            <View key={index} style={styles.slot} testID={`tab-${index}`} />
-          ) : (
-            <Pressable
-              key={index}
-              style={styles.slot}
-              onPress={() => selectSlot(index)}
-              accessibilityRole="tab"
-              accessibilityLabel={slot.label}
-              accessibilityState={{ selected: index === current }}
-              testID={`tab-${index}`}
-              android_ripple={null}
-            >
-              {slot.icon && slot.activeIcon ? (
-                <Image source={index === current ? slot.activeIcon : slot.icon} style={styles.icon} />
-              ) : null}
-              <Text
-                style={[styles.label, index === current && styles.labelActive]}
-                maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+        {/* The publish button opens a page, it is not a tab: it sits over the list, not in it. */}
+        <View style={styles.tabs} accessibilityRole="tablist">
+          {HOME_SLOTS.map((slot, index) =>
+            // The slot under the publish button only keeps its place in the row: the button is the control there.
+            slot.label === null ? (
+              <View key={index} style={styles.slot} testID={`tab-${index}`} />
+            ) : (
+              <Pressable
+                key={index}
+                style={styles.slot}
+                onPress={() => selectSlot(index)}
+                accessibilityRole="tab"
+                accessibilityLabel={slot.label}
+                aria-selected={index === current}
+                testID={`tab-${index}`}
+                android_ripple={null}
               >
-                {slot.label}
-              </Text>
-            </Pressable>
-          ),
-        )}
+                {slot.icon && slot.activeIcon ? (
+                  <Image
+                    source={index === current ? slot.activeIcon : slot.icon}
+                    style={styles.icon}
+                    {...HIDDEN_FROM_READERS}
+                  />
+                ) : null}
+                <Text
+                  style={[styles.label, index === current && styles.labelActive]}
+                  maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
+                >
+                  {slot.label}
+                </Text>
+              </Pressable>
+            ),
+          )}
+        </View>
         <Pressable
           style={[styles.publish, { height: BAR_HEIGHT }]}
           onPress={onPublish}
@@ -137,6 +149,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#E5E7EB',
   },
+  tabs: { flex: 1, flexDirection: 'row' },
   slot: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 6 },
   icon: { width: 24, height: 24 },
   label: { marginTop: 3, fontSize: 11, color: '#9CA3AF' },

@@ -130,6 +130,28 @@ describe('ImPage', () => {
     expect(shownData()).toHaveLength(shown);
   });
 
+  it('a content size measured before the first page is laid out does not count as a short page', async () => {
+    await store(25);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ImPage />
+      </SafeAreaProvider>,
+    );
+    // The greeting alone is measured first, before the rows of the first page have arrived.
+    const list = screen.getByTestId('im-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 375, height: 640 } } });
+    fireEvent(list, 'contentSizeChange', 375, 300);
+    await waitFor(() => expect(shownData()).toHaveLength(10));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shownData()).toHaveLength(10);
+    // The rows' own measure decides: they fill the screen, so nothing more is read.
+    await act(async () => {
+      fireEvent(list, 'contentSizeChange', 375, 1200);
+    });
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(shownData()).toHaveLength(10);
+  });
+
   it('sends the trimmed question: it and the fixed reply show at the bottom, the reply lowest, the input empties', async () => {
     await store(2);
     await openPage();

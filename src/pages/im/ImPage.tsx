@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, type LayoutChangeEvent, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiLoadToken, apiTickUpload, TickTextOf } from '@/api/page_api';
 import { MyAssetImage } from '@/components/MyAssetImage';
 import { log } from '@/common/log';
+import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
@@ -41,16 +41,24 @@ export function ImPage() {
   const inputRef = useRef<TextInputHandle>(null);
   const listRef = useRef<FlatList<Message>>(null);
   const open = useRef(true);
-  const sizes = useRef({ list: 0, content: 0, checked: false, firstLoaded: false });
+  // `contentRows`: how many rows were on screen when the content was last measured;
+  // `firstRows`: how many the first page brought (-1 until it is in).
+  const sizes = useRef({ list: 0, content: 0, contentRows: -1, firstRows: -1, checked: false });
+  // The rows committed to the screen; a content size measured after this commit includes them.
+  const shownRows = useRef(0);
+  useLayoutEffect(() => {
+    shownRows.current = messages.length;
+  }, [messages]);
   const { width } = useFrameSize();
   const insets = useSafeAreaInsets();
   const bubbleMax = width - 140;
 
   // Fills the screen once after the first page: a short first page leaves room for another.
+  // Only a content size measured with the first page's rows laid out counts: one taken
+  // before (the greeting alone) would always look short and bring a second page at once.
   const fillIfShort = useCallback(() => {
     const s = sizes.current;
-    // Both sizes must have arrived: the content always holds at least the greeting block.
-    if (s.checked || !s.firstLoaded || s.list === 0 || s.content === 0) return;
+    if (s.checked || s.firstRows < 0 || s.list === 0 || s.content === 0 || s.contentRows < s.firstRows) return;
     s.checked = true;
     if (s.content <= s.list && !chat.loading) void chat.loadData();
   }, [chat]);
@@ -60,9 +68,9 @@ export function ImPage() {
     chat.open();
     loadToken(() => open.current);
     void chat.loadData().then(() => {
-      sizes.current.firstLoaded = true;
-      // The content size lands with the first frame of the new rows.
-      requestAnimationFrame(fillIfShort);
+      sizes.current.firstRows = chat.messages.length;
+      // The rows may have been measured already; otherwise their content size decides when it lands.
+      fillIfShort();
     });
     return () => {
       open.current = false;
@@ -80,6 +88,9 @@ export function ImPage() {
   };
 
   const loadMore = () => {
+    // The list is at its far end before the first page is in (there is nothing to scroll yet):
+    // that is no scroll by the user, and the first page is on its way.
+    if (sizes.current.firstRows < 0) return;
     log('load more');
     if (!chat.loading) void chat.loadData();
   };
@@ -110,7 +121,7 @@ export function ImPage() {
     <>
       <View style={styles.page} testID="im-page">
         <MyAppBar title="智能助理" />
-        <KeyboardAvoidingView behavior="padding" style={styles.body}>
+        <KeyboardLift style={styles.body}>
           <View
             style={styles.body}
             onStartShouldSetResponderCapture={() => {
@@ -137,6 +148,7 @@ export function ImPage() {
               }}
               onContentSizeChange={(_, height) => {
                 sizes.current.content = height;
+                sizes.current.contentRows = shownRows.current;
                 fillIfShort();
               }}
             />
@@ -166,7 +178,7 @@ export function ImPage() {
               <Text style={styles.sendText}>发送</Text>
             </Pressable>
           </View>
-        </KeyboardAvoidingView>
+        </KeyboardLift>
       </View>
     </>
   );

@@ -9,6 +9,7 @@ import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { ToastHost } from '@/components/ToastHost';
 import { HiCache } from '@/middleware/hi_cache';
 import { onBackPress } from '@/platform/back_press';
+import { watchStatusBar } from '@/test_support/status_bar';
 import { ShareSheetHost } from '@/utils/share/ShareSheetHost';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -58,7 +59,7 @@ jest.mock('@/platform/video_cache', () => ({ setVideoCacheSize: async () => {} }
 jest.mock('@/api/page_api', () => ({
   apiSaveLiveHistory: jest.fn(async () => ({ code: 0 })),
   apiIsFollow: jest.fn(async () => ({ is_follow: false })),
-  apiFollowAnchor: jest.fn(async () => ({})),
+  apiFollowAnchorResult: jest.fn(async () => ({ code: 0, msg: '', data: {} })),
   apiMockAudienceData: jest.fn(async () => []),
   apiMockCommentsData: jest.fn(async () => ['主播好']),
   apiRankList: jest.fn(async () => ({
@@ -324,5 +325,14 @@ describe('back in a room', () => {
     expect(screen.queryByTestId('person-card')).toBeNull();
     expect(screen.getByTestId('online-audience-sheet')).toBeOnTheScreen();
     expect(leaveRoom).not.toHaveBeenCalled();
+  });
+});
+
+describe('over the video', () => {
+  it('keeps the status-bar icons light over the video', async () => {
+    const statusBar = watchStatusBar();
+    await openPager(1);
+    expect(await statusBar.current()).toBe('light-content');
+    statusBar.restore();
   });
 });

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { rx, RxTopics } from '@/common/rx/rx';
+import { PageStatusBar } from '@/components/PageStatusBar';
+import { useScreenFocused } from '@/components/page_visibility';
 import { NavigatorUtil } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { MyTheme } from '@/utils/theme';
@@ -14,7 +16,6 @@ import { hasPlayer } from './pager/pager_rules';
 import { VerticalPager, type PageInfo, type VerticalPagerHandle } from './pager/VerticalPager';
 import { ZhiboPage } from './room/ZhiboPage';
 import { StreamUnavailable } from './StreamUnavailable';
-import { useScreenFocused } from './use_screen_focused';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ZhiBoListNewPage'>;
 
@@ -57,10 +58,18 @@ export function ZhiBoListNewPage({ route }: Props) {
   };
 
   // A list that is no longer in memory (the app was reloaded on this page) leaves only the way out.
-  if (list.length === 0) return <UnavailableRoom nick="" />;
+  if (list.length === 0) {
+    return (
+      <>
+        <PageStatusBar style="light" />
+        <UnavailableRoom nick="" />
+      </>
+    );
+  }
 
   return (
     <View style={styles.page} testID="zhibo-list-page">
+      <PageStatusBar style="light" />
       <VerticalPager
         ref={pager}
         data={list}

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LOGIN_EXPIRED_TEXT } from '@/common/http/status_code_interceptor';
 import { AppDefaultDialog } from '@/components/app_default_dialog';
+import { HttpResult } from '@/model/http_result';
 import { UserMo } from '@/model/user_mo';
 import { UserProvider } from '@/store/providers';
 import { ToastUtil } from '@/utils/toast_util';
@@ -30,7 +31,7 @@ function fakeApi(over: Partial<AnchorApi> = {}) {
     isFollow: async () => ({ is_follow: false }),
     follow: async (...args) => {
       follows.push(args);
-      return null;
+      return HttpResult.ok({ is_follow: args[2] === 1 }, '关注成功');
     },
     ...over,
   };
@@ -59,7 +60,9 @@ describe('LiveAnchorPage', () => {
   it("shows the opener's name and picture over the service's, the counters and a like count of 100 to 399", async () => {
     await openPage(fakeApi().api);
     expect(screen.getByTestId('anchor-name').props.children).toBe('晚安电台主播');
-    expect([screen.getByTestId('anchor-cover').props.source].flat()).toEqual([{ uri: 'http://pic/anchor.png' }]);
+    expect([screen.getByTestId('anchor-cover', { includeHiddenElements: true }).props.source].flat()).toEqual([
+      { uri: 'http://pic/anchor.png' },
+    ]);
     expect(value('anchor-fans-count')).toBe(7);
     expect(value('anchor-follow-count')).toBe(12);
     expect(value('anchor-likes-count')).toBeGreaterThanOrEqual(100);
@@ -71,7 +74,7 @@ describe('LiveAnchorPage', () => {
   it("asks for a picture of the service drawn at the cover's own size, not the avatar's copy stretched", async () => {
     const avatar = `${publicBaseUrl}/avatar/seed/u20001.png`;
     await openPage(fakeApi().api, { cover: avatar });
-    const [{ uri }] = [screen.getByTestId('anchor-cover').props.source].flat();
+    const [{ uri }] = [screen.getByTestId('anchor-cover', { includeHiddenElements: true }).props.source].flat();
     const query = new URLSearchParams(uri.slice(uri.indexOf('?') + 1));
     expect(uri.startsWith(livePlatformImageScaler)).toBe(true);
     expect([query.get('src'), Number(query.get('w')) >= 750, Number(query.get('h')) >= 400]).toEqual([
@@ -97,13 +100,13 @@ describe('LiveAnchorPage', () => {
     await openPage(fakeApi(over as Partial<AnchorApi>).api);
     expect(screen.getByTestId('anchor-name').props.children).toBe('');
     expect(value('anchor-fans-count')).toBe(0);
-    expect(screen.getByTestId('anchor-cover-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('anchor-cover-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('anchor-avatar').props.children).toBeNull();
   });
 
   it('an empty cover shows the placeholder cover and an empty avatar circle', async () => {
     await openPage(fakeApi().api, { cover: '' });
-    expect(screen.getByTestId('anchor-cover-placeholder')).toBeTruthy();
+    expect(screen.getByTestId('anchor-cover-placeholder', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('anchor-avatar').props.children).toBeNull();
   });
 
@@ -123,33 +126,48 @@ describe('LiveAnchorPage', () => {
     ]);
   });
 
-  it('a second tap while the follow request is out sends nothing', async () => {
+  it('shows the follow at once; a second tap while the request is out sends nothing', async () => {
     let answer: () => void = () => {};
     const { api, follows } = fakeApi();
     api.follow = (...args) => {
       follows.push(args);
-      return new Promise((resolve) => (answer = () => resolve(null)));
+      return new Promise((resolve) => (answer = () => resolve(HttpResult.ok({ is_follow: true }, ''))));
     };
     await openPage(api);
     fireEvent.press(screen.getByTestId('anchor-follow'));
+    expect(followLabel()).toBe('已关注');
+    expect(value('anchor-fans-count')).toBe(8);
     fireEvent.press(screen.getByTestId('anchor-follow'));
     expect(follows).toHaveLength(1);
     await act(async () => answer());
     expect(followLabel()).toBe('已关注');
+    expect(value('anchor-fans-count')).toBe(8);
   });
 
-  it('a follow refused for an expired login leaves the notice up', async () => {
-    const { api } = fakeApi({
-      follow: async () => {
-        // As the request layer does for a 401 answer; the call then completes without data.
+  it.each<[string, () => HttpResult<never>, string | null]>([
+    [
+      'an expired login: the notice stays up, no toast over it',
+      () => {
+        // As the request layer does for a 401 answer.
         AppDefaultDialog.show(LOGIN_EXPIRED_TEXT);
-        return null;
+        return HttpResult.failed('Unauthorized');
       },
-    });
-    await openPage(api);
+      null,
+    ],
+    ['a server error', () => HttpResult.failed('Internal Server Error'), '关注失败：服务繁忙，请稍后重试'],
+    ["the service's own refusal", () => HttpResult.failed('请先登录'), '关注失败：请先登录'],
+  ])('a follow refused for %s puts the pill and the fans back', async (_, refusal, toast) => {
+    await openPage(fakeApi({ follow: async () => refusal() }).api);
     await act(async () => fireEvent.press(screen.getByTestId('anchor-follow')));
-    const { overlay } = ToastUtil.getState();
-    expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
+    expect(followLabel()).toBe('关注');
+    expect(value('anchor-fans-count')).toBe(7);
+    const { overlay, toast: shown } = ToastUtil.getState();
+    if (toast === null) {
+      expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
+      expect(shown).toBeNull();
+    } else {
+      expect(shown?.text).toBe(toast);
+    }
   });
 
   it('a thrown follow shows "请稍后重试" and keeps the state', async () => {

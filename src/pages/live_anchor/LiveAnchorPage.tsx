@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View, PixelRatio } from 'react-native';
 import Animated, {
@@ -15,12 +14,14 @@ import Animated, {
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { Avatar } from '@/components/Avatar';
 import { NoData } from '@/components/NoData';
 import { NavigatorUtil } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { MineVideoList } from '@/pages/mine/mine_page_video/MineVideoListPage';
 import { useOptionalUserProvider } from '@/store/providers';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { useDp, useFrameSize } from '@/utils/app_base_mixin';
 import { pictureAtSize } from '@/utils/picture_size';
 import { MyTheme } from '@/utils/theme';
@@ -81,7 +82,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
 
   return (
     <View style={styles.page} testID="page-LiveAnchorPage">
-      <StatusBar style={barShown ? 'dark' : 'light'} />
+      <PageStatusBar style={barShown ? 'dark' : 'light'} />
       <Animated.ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -102,7 +103,9 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"
-              accessible={false}
+              // A backdrop: the avatar below carries the anchor's name.
+              alt=""
+              {...HIDDEN_FROM_READERS}
               testID={coverUrl ? 'anchor-cover' : 'anchor-cover-placeholder'}
             />
             {/* Keeps the back arrow readable on a bright cover. */}
@@ -113,7 +116,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
             />
           </View>
           <View style={[styles.avatarRing, { top: coverHeight - AVATAR * 0.6 }]} testID="anchor-avatar">
-            {coverUrl ? <Avatar width={AVATAR} height={AVATAR} url={coverUrl} /> : null}
+            {coverUrl ? <Avatar width={AVATAR} height={AVATAR} url={coverUrl} accessibilityLabel={name} /> : null}
           </View>
           <View style={styles.info}>
             <Text style={styles.name} numberOfLines={1} testID="anchor-name">
@@ -137,7 +140,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
                 onPress={() => setTab(i)}
                 style={styles.tab}
                 accessibilityRole="tab"
-                accessibilityState={{ selected: tab === i }}
+                aria-selected={tab === i}
                 testID={`anchor-tab-${i}`}
               >
                 <Text style={[styles.tabText, tab === i && styles.tabTextOn]}>{label}</Text>

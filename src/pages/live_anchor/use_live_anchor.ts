@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { apiFollowAnchor, apiIsFollow, apiUserFansInfo, apiUserInfoAnchor } from '@/api/page_api';
+import { apiFollowAnchorResult, apiIsFollow, apiUserFansInfo, apiUserInfoAnchor } from '@/api/page_api';
 import { UserMo } from '@/model/user_mo';
 import type { UserProvider } from '@/store/providers';
 import { useMountedRef } from '@/utils/base_state';
+import { writeOptimistically } from '@/utils/optimistic_write';
 import { RandUtil } from '@/utils/rand_util';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -19,14 +20,14 @@ export interface AnchorApi {
   fansInfo: typeof apiUserFansInfo;
   userInfo: typeof apiUserInfoAnchor;
   isFollow: typeof apiIsFollow;
-  follow: typeof apiFollowAnchor;
+  follow: typeof apiFollowAnchorResult;
 }
 
 export const defaultAnchorApi: AnchorApi = {
   fansInfo: apiUserFansInfo,
   userInfo: apiUserInfoAnchor,
   isFollow: apiIsFollow,
-  follow: apiFollowAnchor,
+  follow: apiFollowAnchorResult,
 };
 
 export type AnchorInfo = Record<string, unknown> & { cover_url: unknown; user_name: unknown; user_id: unknown };
@@ -121,13 +122,22 @@ export function useLiveAnchor({
     const me = user();
     const wasFollowing = isFollow;
     try {
-      await api.follow(me.userId, anchorId, wasFollowing ? 2 : 1, userName, cover, me.username, me.avatar);
-      if (mounted.current) {
-        setCounts((c) => ({ ...c, fans: c.fans + (wasFollowing ? -1 : 1) }));
-        setIsFollow(!wasFollowing);
-      }
-    } catch {
-      ToastUtil.showToast(ANCHOR_TEXTS.retry);
+      await writeOptimistically({
+        action: wasFollowing ? '取消关注' : '关注',
+        apply: () => {
+          // The pill and the fan count move together, and come back together on a refusal.
+          const step = wasFollowing ? -1 : 1;
+          setCounts((c) => ({ ...c, fans: c.fans + step }));
+          setIsFollow(!wasFollowing);
+          return () => {
+            if (!mounted.current) return;
+            setCounts((c) => ({ ...c, fans: c.fans - step }));
+            setIsFollow(wasFollowing);
+          };
+        },
+        send: () => api.follow(me.userId, anchorId, wasFollowing ? 2 : 1, userName, cover, me.username, me.avatar),
+        errorText: ANCHOR_TEXTS.retry,
+      });
     } finally {
       following.current = false;
       // A loading indicator goes; the expired-login notice of a refused follow stays.

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiTickUpload, TickTexts } from '@/api/page_api';
 import { MyAssetImage } from '@/components/MyAssetImage';
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
@@ -64,6 +65,7 @@ export function MessagePage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="message-page">
+      <PageStatusBar style="dark" />
       <View style={styles.bar}>
         <Text style={styles.title} accessibilityRole="header">
           消息中心
@@ -86,7 +88,7 @@ export function MessagePage() {
             onPress={() => choose(index)}
             style={styles.tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected: tab === index }}
+            aria-selected={tab === index}
             accessibilityLabel={label}
           >
             <Text style={[styles.tabText, tab === index ? styles.tabTextOn : null]}>{label}</Text>
@@ -117,7 +119,7 @@ export function MessagePage() {
             onPress={openRecharge}
             style={({ pressed }) => [styles.notice, pressed ? styles.noticePressed : null]}
             accessibilityRole="button"
-            accessibilityLabel="充值优惠"
+            // Named by all it prints, down to its "去充值".
             testID="message-recharge"
           >
             <MyAssetImage asset={RECHARGE_ICON} width={44} height={44} />

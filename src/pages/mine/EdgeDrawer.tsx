@@ -1,5 +1,5 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -29,15 +29,25 @@ const SCRIM_OPACITY = 0.45;
  * the right, a tap on the dimmed page or the back button closes it.
  */
 const OPEN_ACTION = 'openDrawer';
+const OPEN_LABEL = '打开侧边栏';
 
 export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16, testID }: EdgeDrawerProps) {
   // The panel's distance from its open place: drawerWidth is closed, 0 fully open.
   const offset = useSharedValue(drawerWidth);
   const [shown, setShown] = useState(false);
+  const edge = useRef<View>(null);
+  // Opened from the keyboard, the drawer gives the focus back to the edge when it closes.
+  const openedByKey = useRef(false);
 
   const onSettled = useCallback((open: boolean) => {
     if (!open) setShown(false);
   }, []);
+
+  useEffect(() => {
+    if (shown || !openedByKey.current) return;
+    openedByKey.current = false;
+    edge.current?.focus();
+  }, [shown]);
 
   const settle = useCallback(
     (open: boolean) => {
@@ -105,7 +115,7 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
       style={styles.root}
       testID={testID}
       // The edge swipe is the only way in on screen; a screen reader gets it as an action of the page.
-      accessibilityActions={[{ name: OPEN_ACTION, label: '打开侧边栏' }]}
+      accessibilityActions={[{ name: OPEN_ACTION, label: OPEN_LABEL }]}
       onAccessibilityAction={(event) => event.nativeEvent.actionName === OPEN_ACTION && open()}
     >
       {children}
@@ -113,9 +123,24 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
           On Android the strip keeps the system's back swipe off its middle, or the drag would be Back. */}
       <GestureDetector gesture={edgePan}>
         <EdgeStrip
+          ref={edge}
           style={[styles.edge, { width: edgeWidth }]}
           testID={testID ? `${testID}-edge` : undefined}
           collapsable={false}
+          {...(Platform.OS === 'web'
+            ? {
+                // A keyboard has no edge to drag: in the browser the strip is a tab stop that Enter or Space opens.
+                focusable: true,
+                accessibilityRole: 'button' as const,
+                accessibilityLabel: OPEN_LABEL,
+                onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+                  if (event.key !== 'Enter' && event.key !== ' ') return;
+                  event.preventDefault();
+                  openedByKey.current = true;
+                  open();
+                },
+              }
+            : {})}
         />
       </GestureDetector>
       {shown ? (

@@ -33,7 +33,9 @@ jest.mock('@/platform/permissions', () => ({
 jest.mock('@/dao/api_cache', () => ({
   APICache: { saveCache: jest.fn(async () => true), deleteCache: jest.fn(async () => {}) },
 }));
-jest.mock('@/platform/secret_store', () => ({ SecretStore: { set: jest.fn(async () => {}), get: jest.fn() } }));
+jest.mock('@/platform/secret_store', () => ({
+  SecretStore: { set: jest.fn(async () => {}), get: jest.fn(), remove: jest.fn(async () => {}) },
+}));
 
 const api = jest.requireMock('@/api/page_api') as Record<string, jest.Mock>;
 const push = NavigatorUtil.push as jest.Mock;
@@ -286,6 +288,8 @@ describe('mine page', () => {
     await act(async () => fireEvent.press(screen.getByTestId('drawer-logout')));
     await waitFor(() => expect(screen.queryByTestId('mine-drawer')).toBeNull());
     expect(provider.userInfo).toEqual(UserMo.empty());
+    // The drawer's logout forgets the token as the settings page's does.
+    expect(jest.requireMock('@/platform/secret_store').SecretStore.remove).toHaveBeenCalledWith('token');
     expect(screen.getByText('未登录')).toBeTruthy();
     expect(toast()).toBe('退出成功');
     expect(counts()).toEqual(['5', '2']);

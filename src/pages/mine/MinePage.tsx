@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { apiTickUpload, apiUserFansInfo, TickTexts } from '@/api/page_api';
 import { Avatar } from '@/components/Avatar';
 import { defaultAvatarUrl } from '@/config';
@@ -15,6 +15,7 @@ import type { RootStackParamList } from '@/init/route_types';
 import type { UserMo } from '@/model/user_mo';
 import { useUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 import { Text } from '@/widget/ScaledText';
@@ -125,8 +126,15 @@ export function MinePage() {
   return (
     <EdgeDrawer drawerWidth={drawerWidth} renderDrawer={(close) => <MinePageDrawer close={close} />} testID="mine">
       <View style={styles.page} testID="mine-page">
-        <StatusBar style="dark" />
-        <Image source={BACKGROUND} style={styles.background} contentFit="cover" contentPosition="top" />
+        <PageStatusBar style="dark" />
+        <Image
+          source={BACKGROUND}
+          style={styles.background}
+          contentFit="cover"
+          contentPosition="top"
+          alt=""
+          {...HIDDEN_FROM_READERS}
+        />
         <ScrollView
           bounces={false}
           overScrollMode="never"
@@ -154,7 +162,7 @@ export function MinePage() {
               style={styles.countHalf}
               onPress={() => openCount('MineFollowPage')}
               accessibilityRole="button"
-              accessibilityLabel={`我关注的 ${fillDefaultText(counts.follow)}`}
+              // Named by the figure and the caption it prints, in that order.
               testID="mine-follow"
             >
               <Text style={[styles.countValue, { color: FOLLOW_BLUE }]} testID="mine-follow-count">
@@ -167,7 +175,6 @@ export function MinePage() {
               style={styles.countHalf}
               onPress={() => openCount('FollowMePage')}
               accessibilityRole="button"
-              accessibilityLabel={`关注我的 ${fillDefaultText(counts.fans)}`}
               testID="mine-fans"
             >
               <Text style={[styles.countValue, { color: MyTheme.primaryColor }]} testID="mine-fans-count">
@@ -178,7 +185,7 @@ export function MinePage() {
           </View>
 
           <View style={styles.coin} testID="mine-coin">
-            <Image source={COIN_ICON} style={styles.coinIcon} />
+            <Image source={COIN_ICON} style={styles.coinIcon} alt="" {...HIDDEN_FROM_READERS} />
             <Text style={styles.coinText} numberOfLines={1}>
               <Text style={styles.coinLabel}>金豆</Text>
               <Text>：</Text>
@@ -241,7 +248,7 @@ function LoggedInHeader({ user }: { user: UserMo }) {
   return (
     <View style={styles.header} testID="mine-header-logged-in">
       <View style={[styles.avatarRing, styles.avatarShadow]}>
-        <Avatar width={68} height={68} url={avatarUrl(user.avatar)} accessibilityLabel="头像" />
+        <Avatar width={68} height={68} url={avatarUrl(user.avatar)} accessibilityLabel={`${user.username}的头像`} />
       </View>
       <View style={styles.headerText}>
         <Text style={styles.name} numberOfLines={1} testID="mine-name">
@@ -297,7 +304,7 @@ function EntryGrid({
             accessibilityLabel={entry.name}
             testID={`mine-entry-${entry.name}`}
           >
-            <Image source={entry.icon} style={styles.cellIcon} contentFit="contain" />
+            <Image source={entry.icon} style={styles.cellIcon} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
             <Text style={styles.cellName} numberOfLines={1}>
               {entry.name}
             </Text>

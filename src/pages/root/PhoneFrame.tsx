@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 
-/** On a wide browser window the app keeps a phone-width column, centred. */
+/**
+ * On a wide window (a browser, a tablet, an unfolded phone) the app keeps a
+ * phone-width column, centred; on a phone the column is the whole window.
+ */
 export function PhoneFrame({ children }: { children: ReactNode }) {
-  if (Platform.OS !== 'web') return <>{children}</>;
   return (
-    <View style={styles.backdrop}>
-      <View style={styles.column}>{children}</View>
+    <View style={styles.backdrop} testID="app-backdrop">
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
     </View>
   );
 }

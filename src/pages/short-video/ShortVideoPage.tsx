@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/widget/ScaledText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { MyTheme } from '@/utils/theme';
 
@@ -22,11 +23,12 @@ export function ShortVideoPage() {
 
   return (
     <View style={styles.page} testID="short-video-page">
+      <PageStatusBar style="dark" />
       <View style={[styles.header, { paddingTop: insets.top }]}>
         <View style={styles.side} />
         <View style={styles.tabs} accessibilityRole="tablist">
           {TABS.map((label) => (
-            <View key={label} style={styles.tab} accessibilityRole="tab" accessibilityState={{ selected: true }}>
+            <View key={label} style={styles.tab} accessibilityRole="tab" aria-selected>
               <Text style={styles.tabLabel}>{label}</Text>
               <View style={styles.indicator} />
             </View>

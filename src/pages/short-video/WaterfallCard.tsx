@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 
 import { CommonImageWidget } from '@/components/CommonImageWidget';
 import type { VideoMo } from '@/model/video_mo';
@@ -22,7 +23,12 @@ export interface WaterfallCardProps {
   onComments: (video: VideoMo) => void;
 }
 
-/** One card of the waterfall: the cover over the title and the author row. */
+/**
+ * One card of the waterfall: the cover over the title and the author row.
+ * The card is one control and its comment counter another beside it, drawn
+ * over the row's right end: a control inside a control is one that a screen
+ * reader or the keyboard cannot reach on its own.
+ */
 export const WaterfallCard = memo(function WaterfallCard({
   video,
   index,
@@ -33,40 +39,52 @@ export const WaterfallCard = memo(function WaterfallCard({
   onComments,
 }: WaterfallCardProps) {
   return (
-    <Pressable
-      style={[styles.card, { width, height }]}
-      onPress={() => onOpen(index)}
-      accessibilityRole="button"
-      accessibilityLabel={video.name}
-      testID={`waterfall-card-${index}`}
-    >
-      <View style={styles.cover}>
-        <CommonImageWidget url={video.poster} style={StyleSheet.absoluteFill} />
-        <View style={styles.playBadge}>
-          <MaterialIcons name="play-arrow" size={14} color={MyTheme.white} />
+    <View style={[styles.card, { width, height }]}>
+      <Pressable
+        style={styles.open}
+        onPress={() => onOpen(index)}
+        accessibilityRole="button"
+        // Named by its title and author as printed; the cover and the avatar would only say them again.
+        testID={`waterfall-card-${index}`}
+      >
+        <View style={styles.cover}>
+          <CommonImageWidget url={video.poster} style={StyleSheet.absoluteFill} />
+          <View style={styles.playBadge}>
+            <MaterialIcons name="play-arrow" size={14} color={MyTheme.white} />
+          </View>
         </View>
-      </View>
-      <Text style={styles.title} numberOfLines={2}>
-        {video.name}
-      </Text>
-      <View style={styles.authorRow}>
-        <Image source={{ uri: video.coverUrl }} style={styles.avatar} cachePolicy="memory-disk" accessible={false} />
-        <Text style={styles.author} numberOfLines={1}>
-          {video.userName}
+        <Text style={styles.title} numberOfLines={2}>
+          {video.name}
         </Text>
-        <Pressable
-          style={styles.comments}
-          onPress={() => onComments(video)}
-          hitSlop={10}
-          accessibilityRole="button"
-          accessibilityLabel={`评论 ${comments}`}
-          testID={`waterfall-comments-${index}`}
-        >
-          <Image source={COMMENT_ICON} style={styles.commentIcon} contentFit="contain" accessible={false} />
-          <Text style={styles.count}>{comments}</Text>
-        </Pressable>
-      </View>
-    </Pressable>
+        <View style={styles.authorRow}>
+          <Image
+            source={{ uri: video.coverUrl }}
+            style={styles.avatar}
+            cachePolicy="memory-disk"
+            alt=""
+            {...HIDDEN_FROM_READERS}
+          />
+          <Text style={styles.author} numberOfLines={1}>
+            {video.userName}
+          </Text>
+          {/* Keeps the author's name clear of the counter drawn over this end of the row. */}
+          <Text style={[styles.count, styles.countSpace]} {...HIDDEN_FROM_READERS}>
+            {comments}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        style={styles.comments}
+        onPress={() => onComments(video)}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel={`评论 ${comments}`}
+        testID={`waterfall-comments-${index}`}
+      >
+        <Image source={COMMENT_ICON} style={styles.commentIcon} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
+        <Text style={styles.count}>{comments}</Text>
+      </Pressable>
+    </View>
   );
 });
 
@@ -80,6 +98,7 @@ const styles = StyleSheet.create({
     // A shadow is repainted on every scrolled frame in the browser; a flat card on the grey page reads as well.
     ...Platform.select({ android: { elevation: 1 }, default: {} }),
   },
+  open: { flex: 1 },
   cover: { flex: 1, backgroundColor: '#E9EBEF' },
   playBadge: {
     position: 'absolute',
@@ -114,7 +133,16 @@ const styles = StyleSheet.create({
     fontSize: MyTheme.fontSize.caption,
     color: MyTheme.textSecondary,
   },
-  comments: { flexDirection: 'row', alignItems: 'center', marginLeft: MyTheme.space.xs, minHeight: 20 },
+  comments: {
+    position: 'absolute',
+    right: MyTheme.space.s,
+    bottom: MyTheme.space.s,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 20,
+  },
+  // The counter's own width (its icon, the gap and the figure), kept free at the row's end.
+  countSpace: { opacity: 0, marginLeft: MyTheme.space.xs + 14 + 3 },
   commentIcon: { width: 14, height: 14 },
   count: { marginLeft: 3, fontSize: MyTheme.fontSize.caption, color: MyTheme.textSecondary },
 });

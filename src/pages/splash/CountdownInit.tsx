@@ -60,7 +60,8 @@ export function CountdownInit({ onLeave, startedAt }: { onLeave: () => void; sta
     <Pressable
       onPress={_jumpIndex}
       accessibilityRole="button"
-      accessibilityLabel="跳过"
+      // The name says what the pill shows, the seconds too, so that a voice command with them finds it.
+      accessibilityLabel={`跳过 ${seconds}s`}
       testID="splash-skip"
       hitSlop={8}
       style={styles.pill}

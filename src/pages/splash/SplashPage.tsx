@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { PixelRatio, useWindowDimensions } from 'react-native';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { preloadHomeTab } from '@/pages/home/home_slots';
 import { useUserProvider } from '@/store/providers';
@@ -45,5 +46,10 @@ export function SplashPage() {
 
   const _jumpRootPage = () => SplashHandover.leave();
 
-  return <SplashView onLeave={_jumpRootPage} onPictureShown={SplashHandover.markFrameShown} covered={!shown} />;
+  return (
+    <>
+      <PageStatusBar style="dark" />
+      <SplashView onLeave={_jumpRootPage} onPictureShown={SplashHandover.markFrameShown} covered={!shown} />
+    </>
+  );
 }

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { rx, RxTopics } from '@/common/rx/rx';
 import { VideoListRegistry } from '@/model/video_list_registry';
 import type { VideoMo } from '@/model/video_mo';
+import { watchStatusBar } from '@/test_support/status_bar';
 
 import { ScrollVideoPage } from './ScrollVideoPage';
 
@@ -122,6 +124,19 @@ beforeEach(() => {
 });
 
 describe('ScrollVideoPage', () => {
+  it('keeps the status-bar icons light over the video', async () => {
+    const statusBar = watchStatusBar();
+    open(0);
+    expect(await statusBar.current()).toBe('light-content');
+    statusBar.restore();
+  });
+
+  it("keeps the neighbours' surfaces attached on Android: the pager clips no off-screen page", () => {
+    expect(Platform.OS).toBe('android');
+    open(2);
+    expect(screen.getByTestId('video-pager').props.removeClippedSubviews).toBe(false);
+  });
+
   it('three players hold the tapped video and its neighbours; only the tapped one plays', async () => {
     open(2);
     await flush();

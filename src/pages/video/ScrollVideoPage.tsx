@@ -15,6 +15,7 @@ import { Text } from '@/widget/ScaledText';
 import { useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import type { VideoMo } from '@/model/video_mo';
@@ -187,11 +188,14 @@ export function ScrollVideoPage({ route }: Props) {
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="scroll-video-page">
+      <PageStatusBar style="light" />
       {height > 0 ? (
         <ScrollView
           ref={scroller}
           style={styles.fill}
           pagingEnabled
+          // The neighbours' video surfaces stay attached, so a swipe shows their first frame, not black.
+          removeClippedSubviews={false}
           showsVerticalScrollIndicator={false}
           onScroll={onScroll}
           onMomentumScrollEnd={onMomentumScrollEnd}

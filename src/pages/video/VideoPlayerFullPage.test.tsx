@@ -9,15 +9,21 @@ import { ToastUtil } from '@/utils/toast_util';
 
 import { VideoPlayerFullPage } from './VideoPlayerFullPage';
 
-// Every endpoint call is written down; likes wait until the test lets them answer.
+// Every endpoint call is written down; likes and follows wait until the test lets them answer.
 const mockCalls: string[] = [];
-const mockPending: (() => void)[] = [];
+type MockAnswer = { code: number; msg: string; data?: unknown };
+const mockPending: ((answer?: MockAnswer) => void)[] = [];
+const mockWait = () =>
+  new Promise((resolve) => mockPending.push((answer = { code: 0, msg: '', data: {} }) => resolve(answer)));
 jest.mock('@/api/page_api', () => ({
-  apiThumbVideo: jest.fn((userId: string, videoId: string, likeType: number) => {
+  apiThumbVideoResult: jest.fn((userId: string, videoId: string, likeType: number) => {
     mockCalls.push(`thumb ${videoId} ${likeType}`);
-    return new Promise((resolve) => mockPending.push(() => resolve(undefined)));
+    return mockWait();
   }),
-  apiFollowAnchor: jest.fn(async () => void mockCalls.push('follow')),
+  apiFollowAnchorResult: jest.fn(() => {
+    mockCalls.push('follow');
+    return mockWait();
+  }),
   apiIsFollow: jest.fn(async () => {
     mockCalls.push('isFollow');
     return { is_follow: false };
@@ -105,7 +111,7 @@ const tap = () => {
   fireEvent(area(), 'responderRelease', touch);
 };
 const settle = () => act(() => jest.advanceTimersByTime(700));
-const answer = () => act(async () => mockPending.shift()?.());
+const answer = (with_?: MockAnswer) => act(async () => mockPending.shift()?.(with_));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -115,6 +121,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
+  ToastUtil.reset();
   jest.useRealTimers();
 });
 
@@ -131,6 +138,35 @@ describe('VideoPlayerFullPage', () => {
     await answer();
     expect(screen.getByTestId('video-like-count')).toHaveTextContent('11');
     await settle();
+  });
+
+  it.each<[string, MockAnswer, string]>([
+    ['a server error', { code: -1, msg: 'Internal Server Error' }, '点赞失败：服务繁忙，请稍后重试'],
+    ['a refusal of the service', { code: -1, msg: '请先登录' }, '点赞失败：请先登录'],
+  ])('a like shows at once and %s puts the heart and the count back, saying why', async (_, refusal, told) => {
+    const v = video();
+    show(v);
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('video-like'));
+    expect(screen.getByTestId('video-like-count')).toHaveTextContent('11');
+    await answer(refusal);
+    expect(screen.getByTestId('video-like-count')).toHaveTextContent('10');
+    expect([v.like, v.plays]).toEqual([false, 10]);
+    expect(ToastUtil.getState().toast?.text).toBe(told);
+  });
+
+  it('the follow pill turns at once and turns back when the service refuses', async () => {
+    show(video());
+    await act(async () => {});
+    const pill = () => screen.getByTestId('video-follow');
+    fireEvent.press(pill());
+    expect(pill()).toHaveTextContent('已关注');
+    await answer({ code: -1, msg: '无权操作其他用户' });
+    expect(pill()).toHaveTextContent('+关注');
+    expect(ToastUtil.getState().toast?.text).toBe('关注失败：无权操作其他用户');
+    fireEvent.press(pill());
+    await answer();
+    expect(pill()).toHaveTextContent('已关注');
   });
 
   it('a double tap on a liked video draws the heart and sends nothing', async () => {

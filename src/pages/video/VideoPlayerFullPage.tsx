@@ -13,10 +13,12 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import type { VideoMo } from '@/model/video_mo';
 import type { PooledPlayer } from '@/platform/video_pool';
 import { useOptionalUserProvider } from '@/store/providers';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { ShareUtils } from '@/utils/share/share_utils';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 
+import { sliderKeyTarget } from './slider_keys';
 import { VideoPageActions } from './video_actions';
 import { TikTokVideoGesture } from './widgets/TikTokVideoGesture';
 
@@ -81,11 +83,11 @@ export function VideoPlayerFullPage({
     };
   }, [player, loadFollow]);
 
-  const handleLike = async () => {
-    if (await actions.handleLike(userRef.current)) {
+  // Shown at once, and again when a refusal puts the like back.
+  const handleLike = () =>
+    actions.handleLike(userRef.current, () => {
       if (mounted.current) redraw();
-    }
-  };
+    });
 
   const onSingleTap = () => {
     if (player.getState().paused) player.play();
@@ -100,10 +102,10 @@ export function VideoPlayerFullPage({
     else ToastUtil.showToast('请先登录哦');
   };
 
-  const onFollowPress = async () => {
-    const next = await actions.handleFollow(userRef.current, following);
-    if (mounted.current) setFollowing(next);
-  };
+  const onFollowPress = () =>
+    actions.handleFollow(userRef.current, following, (next) => {
+      if (mounted.current) setFollowing(next);
+    });
 
   const getProfile = () => {
     rx.push(RxTopics.videoPause);
@@ -139,7 +141,7 @@ export function VideoPlayerFullPage({
                   {video.userName}
                 </Text>
                 <Pressable
-                  onPress={onFollowPress}
+                  onPress={() => void onFollowPress()}
                   style={[styles.follow, following && styles.followed]}
                   accessibilityRole="button"
                   testID="video-follow"
@@ -201,10 +203,11 @@ function ActionButton({
       style={styles.action}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The count is what it shows, so the name carries it too.
+      accessibilityLabel={`${label} ${count}`}
       testID={testID}
     >
-      <Image source={icon} style={styles.actionIcon} contentFit="contain" accessible={false} />
+      <Image source={icon} style={styles.actionIcon} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
       <Text style={styles.count} testID={`${testID}-count`}>
         {count}
       </Text>
@@ -225,13 +228,24 @@ function ProgressSlider({ player, active }: { player: PooledPlayer; active: bool
     });
   }, [player, active]);
 
+  const max = Math.max(duration, 1);
+  const shown = active ? Math.min(position, duration) : 0;
+  // The browser's slider takes no keys of its own: the arrows step it, Home and End go to either end.
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const to = sliderKeyTarget(event.key, shown, max);
+    if (to === null) return;
+    event.preventDefault();
+    setPosition(to);
+    player.seekTo(to);
+  };
+
   return (
     <Slider
       style={styles.slider}
       minimumValue={0}
       // The slider wants a range; before the duration is known it is an empty one.
-      maximumValue={Math.max(duration, 1)}
-      value={active ? Math.min(position, duration) : 0}
+      maximumValue={max}
+      value={shown}
       step={1}
       // A thin grey line that stays out of the picture's way.
       minimumTrackTintColor={SLIDER_GREY}
@@ -250,6 +264,12 @@ function ProgressSlider({ player, active }: { player: PooledPlayer; active: bool
         dragging.current = false;
       }}
       accessibilityLabel="播放进度"
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={shown}
+      aria-valuetext={`${shown}秒，共${max}秒`}
+      focusable
+      {...({ onKeyDown } as object)}
       testID="video-slider"
     />
   );

@@ -1,4 +1,6 @@
+import type { JsonMap } from '@/api/page_api';
 import { publicBaseUrl } from '@/config';
+import { HttpResult } from '@/model/http_result';
 import { UserMo } from '@/model/user_mo';
 import type { VideoMo } from '@/model/video_mo';
 
@@ -32,12 +34,16 @@ const member = (extra: Partial<UserMo> = {}): UserMo => ({
 /** An endpoint whose answers the test lets out one by one, recording every call. */
 function gate() {
   const calls: unknown[][] = [];
-  const pending: (() => void)[] = [];
+  const pending: ((answer: HttpResult<JsonMap>) => void)[] = [];
   const fn = jest.fn((...args: unknown[]) => {
     calls.push(args);
-    return new Promise<undefined>((resolve) => pending.push(() => resolve(undefined)));
+    return new Promise<HttpResult<JsonMap>>((resolve) => pending.push((answer) => resolve(answer)));
   });
-  return { fn, calls, release: () => pending.shift()?.() };
+  return {
+    fn,
+    calls,
+    release: (answer: HttpResult<JsonMap> = HttpResult.ok({}, '')) => pending.shift()?.(answer),
+  };
 }
 
 function setUp(v: VideoMo) {
@@ -86,6 +92,46 @@ describe('liking', () => {
   });
 });
 
+describe('refused writes are put back', () => {
+  it('a like shows at once and is taken back exactly when refused, saying why', async () => {
+    const v = video({ plays: 0 });
+    const { actions, thumb, toast } = setUp(v);
+    const seen: [boolean, number][] = [];
+    const done = actions.handleLike(member(), () => seen.push([v.like, v.plays]));
+    expect([v.like, v.plays]).toEqual([true, 1]);
+    thumb.release(HttpResult.failed('请先登录'));
+    expect(await done).toBe(false);
+    expect(seen).toEqual([
+      [true, 1],
+      [false, 0],
+    ]);
+    expect(toast).toHaveBeenCalledWith('点赞失败：请先登录');
+  });
+
+  it('taking a like back that is refused leaves it liked, with its count', async () => {
+    const v = video({ like: true, plays: 0 });
+    const { actions, thumb, toast } = setUp(v);
+    const done = actions.handleLike(member());
+    // Never below 0 on screen; the count comes back as it was, not one higher.
+    expect([v.like, v.plays]).toEqual([false, 0]);
+    thumb.release(HttpResult.failed('Internal Server Error'));
+    await done;
+    expect([v.like, v.plays]).toEqual([true, 0]);
+    expect(toast).toHaveBeenCalledWith('取消点赞失败：服务繁忙，请稍后重试');
+  });
+
+  it('a follow shows at once and comes back when refused', async () => {
+    const { actions, follow, toast } = setUp(video());
+    const shown: boolean[] = [];
+    const done = actions.handleFollow(member(), false, (next) => shown.push(next));
+    expect(shown).toEqual([true]);
+    follow.release(HttpResult.failed('无权操作其他用户'));
+    expect(await done).toBe(false);
+    expect(shown).toEqual([true, false]);
+    expect(toast).toHaveBeenCalledWith('关注失败：无权操作其他用户');
+  });
+});
+
 describe('following', () => {
   it('without a user id it says "登录后才可关注哦～" and sends nothing', async () => {
     const { actions, follow, toast } = setUp(video());
@@ -126,7 +172,7 @@ describe('following', () => {
     expect(await actions.handleFollow(member(), true)).toBe(true);
     expect(toast).toHaveBeenCalledWith('请稍后重试');
     // The pill works again afterwards.
-    (api as { follow: unknown }).follow = jest.fn(async () => undefined);
+    (api as { follow: unknown }).follow = jest.fn(async () => HttpResult.ok({}, ''));
     expect(await actions.handleFollow(member(), true)).toBe(false);
   });
 

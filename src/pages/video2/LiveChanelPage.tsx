@@ -48,7 +48,7 @@ export const LiveChanelPage = memo(function LiveChanelPage(props: LiveChanelPage
       style={styles.page}
       onPress={() => void openLiveRoom(props.list, props.index)}
       accessibilityRole="button"
-      accessibilityLabel={`进入 ${nick} 的直播间`}
+      // Named by what it prints ("点击进入直播间", "直播中", the anchor), so what is read is what is seen.
       testID={`live-channel-${props.index}`}
     >
       <View style={styles.box}>

@@ -134,7 +134,8 @@ describe('home channel pager', () => {
 
   it("covers each channel with its picture and a spinner until that stream's first frame is drawn", async () => {
     await showPager();
-    const poster = (i: number) => within(screen.getByTestId(`live-channel-${i}`)).queryByTestId('live-poster');
+    const poster = (i: number) =>
+      within(screen.getByTestId(`live-channel-${i}`)).queryByTestId('live-poster', { includeHiddenElements: true });
     expect(poster(0)).toBeOnTheScreen();
     expect(poster(1)).toBeOnTheScreen();
     act(() => mockFrames.get(addr(0))!(true));

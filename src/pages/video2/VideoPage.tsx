@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
+import { useScreenFocused, useSlotShown } from '@/components/page_visibility';
 import { Text } from '@/widget/ScaledText';
-import { useScreenFocused } from '@/pages/live/use_screen_focused';
 import { MyTheme } from '@/utils/theme';
 
 import { LivePage, LivePage2 } from './LivePage';
@@ -20,13 +21,8 @@ export function VideoPage() {
   const focused = useScreenFocused();
   const [tab, setTab] = useState(0);
   const [created, setCreated] = useState<ReadonlySet<number>>(() => new Set([0]));
-  // The home shell hides a slot it is not showing; a hidden slot has no size.
-  const [shown, setShown] = useState(true);
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setShown(width > 0 && height > 0);
-  };
+  // The shell says when it shows another slot: a hidden slot's views are not laid out, so no size tells.
+  const shown = useSlotShown();
 
   const choose = (index: number) => {
     setTab(index);
@@ -35,7 +31,8 @@ export function VideoPage() {
 
   const pages = [LivePage, LivePage2];
   return (
-    <View style={styles.page} onLayout={onLayout} testID="video-page">
+    <View style={styles.page} testID="video-page">
+      <PageStatusBar style="light" />
       {pages.map((Page, index) => {
         if (!created.has(index)) return null;
         const selected = index === tab;
@@ -61,7 +58,7 @@ export function VideoPage() {
               style={styles.tab}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`video-tab-${index}`}
               hitSlop={8}
             >

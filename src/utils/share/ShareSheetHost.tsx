@@ -40,7 +40,7 @@ export function ShareSheetHost() {
   const insets = useSafeAreaInsets();
 
   return (
-    <AppSheet visible={open} onClose={ShareUtils.dismiss} grabber testID="share-sheet">
+    <AppSheet visible={open} onClose={ShareUtils.dismiss} grabber label={SHARE_SHEET_TITLE} testID="share-sheet">
       <View style={{ paddingBottom: insets.bottom + MyTheme.space.l }}>
         <Text style={styles.title}>{SHARE_SHEET_TITLE}</Text>
         <View style={styles.divider} />

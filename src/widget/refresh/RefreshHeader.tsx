@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { Text } from '@/widget/ScaledText';
 import { MyTheme } from '@/utils/theme';
 
@@ -26,7 +27,7 @@ export function RefreshHeader({ controller }: { controller: RefreshController })
       accessibilityRole="progressbar"
       accessibilityLabel="加载中..."
     >
-      <Image source={LOADING_GIF} style={styles.gif} contentFit="contain" autoplay accessible={false} />
+      <Image source={LOADING_GIF} style={styles.gif} contentFit="contain" autoplay alt="" {...HIDDEN_FROM_READERS} />
       <Text style={styles.text}>加载中...</Text>
     </Animated.View>
   );

@@ -13,6 +13,8 @@ import {
 
 import { PULL_MAX, PULL_TRIGGER, pullDistance, startsPull } from './pull_rules';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
+
 const LOADING_GIF = require('../../../assets/images/loading.gif');
 const SETTLE_MS = 220;
 
@@ -159,7 +161,7 @@ function PullScrollView({ ref, onPullRef, scrollerRef, onScroll, style, ...rest 
       onResponderTerminate={() => onEnd(false)}
     >
       <View ref={indicator} style={styles.indicator} pointerEvents="none" testID="pull-indicator">
-        <Image source={LOADING_GIF} style={styles.gif} contentFit="contain" accessible={false} />
+        <Image source={LOADING_GIF} style={styles.gif} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
       </View>
       <View ref={content} style={styles.frame}>
         <ScrollView ref={setScroller} {...rest} style={[style, styles.noOverscroll]} onScroll={handleScroll} />

@@ -33,7 +33,14 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
     return () => clearTimeout(timer);
   }, [visible]);
   return (
-    <AppSheet visible={visible} onClose={onClose} avoidKeyboard style={styles.sheet} testID="chat-entry-sheet">
+    <AppSheet
+      visible={visible}
+      onClose={onClose}
+      avoidKeyboard
+      style={styles.sheet}
+      label="发评论"
+      testID="chat-entry-sheet"
+    >
       <View style={[styles.bar, { paddingBottom: MyTheme.space.m + insets.bottom }]}>
         <SendField
           ref={field}

@@ -39,6 +39,7 @@ export function OnlineAudienceSheet({ visible, onClose, people, onPersonPress, r
       onClose={onClose}
       draggable
       style={[styles.sheet, { height: height * 0.7 }]}
+      label={ONLINE_TITLE}
       testID="online-audience-sheet"
     >
       <View style={styles.grabber} />

@@ -37,7 +37,14 @@ export function PersonCard({ person, onClose, onToggleFollow, rand = RandUtil.my
     [person],
   );
   return (
-    <AppSheet visible={person !== null} onClose={onClose} draggable style={styles.sheet} testID="person-card">
+    <AppSheet
+      visible={person !== null}
+      onClose={onClose}
+      draggable
+      style={styles.sheet}
+      label={person ? shownText(person.nick) : ''}
+      testID="person-card"
+    >
       {person ? (
         <View style={[styles.body, { paddingBottom: MyTheme.space.xl + insets.bottom }]}>
           {/* Anchored at the top so the moon of the artwork stays in view whatever the card's height. */}

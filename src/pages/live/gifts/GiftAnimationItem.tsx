@@ -11,6 +11,7 @@ import Animated, {
 
 import { GIFT_BANNER_MS, SEND_GIFT_LABEL, bannerOffset, easeInOut, type GiftBanner } from './gift_rules';
 
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { useReduceMotion } from '@/utils/reduce_motion';
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 
@@ -79,6 +80,8 @@ export const GiftAnimationItem = memo(function GiftAnimationItem({ banner, now =
           style={styles.picture}
           contentFit="contain"
           cachePolicy="memory-disk"
+          alt=""
+          {...HIDDEN_FROM_READERS}
         />
         <Text
           style={styles.count}

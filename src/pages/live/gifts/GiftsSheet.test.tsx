@@ -51,7 +51,9 @@ function openSheet(provider: UserProvider) {
 const balance = () => screen.getByTestId('gifts-balance');
 // While the sheet is open its own overlay layer draws the toast above it.
 const toastSays = (text: string) => expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-const choose = (name: string) => fireEvent.press(screen.getByLabelText(name));
+/** A gift's cell, named by its name and then its price. */
+const cell = (name: string) => screen.getByLabelText(new RegExp(`^${name} \\d+`));
+const choose = (name: string) => fireEvent.press(cell(name));
 const send = () => fireEvent.press(screen.getByTestId('gifts-send'));
 const sendOpacity = () => StyleSheet.flatten(screen.getByTestId('gifts-send').props.style).opacity;
 
@@ -77,7 +79,7 @@ describe('gift sheet', () => {
     send();
     toastSays('请先选择礼物');
     choose('木瓜汁');
-    expect(screen.getByLabelText('木瓜汁').props.accessibilityState).toMatchObject({ selected: true });
+    expect(cell('木瓜汁').props.accessibilityState).toMatchObject({ selected: true });
     expect(sendOpacity()).toBeUndefined();
     send();
     toastSays('余额不足，请先充值');
@@ -143,6 +145,6 @@ describe('gift sheet', () => {
     expect(screen.queryByTestId('gifts-sheet')).toBeNull();
     await act(async () => closeRecharge());
     expect(balance()).toHaveTextContent('88');
-    expect(screen.getByLabelText('甜甜圈').props.accessibilityState).toMatchObject({ selected: true });
+    expect(cell('甜甜圈').props.accessibilityState).toMatchObject({ selected: true });
   });
 });

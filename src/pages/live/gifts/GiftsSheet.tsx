@@ -17,6 +17,7 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import { AppSheet } from '@/components/sheet/AppSheet';
 import { useOptionalUserProvider } from '@/store/providers';
 import type { UserProvider } from '@/store/providers/user_provider';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
@@ -106,7 +107,14 @@ function GiftsSheetSession({ visible, onClose, onSend }: GiftsSheetProps) {
   };
 
   return (
-    <AppSheet visible={visible && !away} onClose={onClose} draggable style={styles.sheet} testID="gifts-sheet">
+    <AppSheet
+      visible={visible && !away}
+      onClose={onClose}
+      draggable
+      style={styles.sheet}
+      label={GIFTS_TITLE}
+      testID="gifts-sheet"
+    >
       <GiftsSheetContent
         selection={selection}
         onSelect={setSelection}
@@ -208,7 +216,7 @@ function GiftsSheetContent({ selection, onSelect, balance, onClose, onSend, onRe
         ))}
       </View>
       <View style={[styles.bottom, { paddingBottom: MyTheme.space.m + insets.bottom }]}>
-        <AssetImage source={COIN_ICON} style={styles.coinIcon} />
+        <AssetImage source={COIN_ICON} style={styles.coinIcon} {...HIDDEN_FROM_READERS} />
         <Text style={styles.balance} testID="gifts-balance">
           {shownBalance(balance)}
         </Text>
@@ -219,7 +227,7 @@ function GiftsSheetContent({ selection, onSelect, balance, onClose, onSend, onRe
           accessibilityLabel={RECHARGE_LABEL}
           testID="gifts-recharge"
         >
-          <AssetImage source={RECHARGE_ICON} style={styles.rechargeIcon} />
+          <AssetImage source={RECHARGE_ICON} style={styles.rechargeIcon} {...HIDDEN_FROM_READERS} />
           <Text style={styles.rechargeText}>{RECHARGE_LABEL}</Text>
         </Pressable>
         <View style={styles.spacer} />
@@ -251,8 +259,10 @@ function GiftCell({ gift, size, selected, onPress }: GiftCellProps) {
     <Pressable
       onPress={onPress}
       style={[styles.cell, { width: size, height: size }, selected && styles.cellSelected]}
-      accessibilityRole="button"
-      accessibilityLabel={gift.name}
+      // One gift to choose: named by its name and price as printed.
+      accessibilityRole="radio"
+      accessibilityLabel={`${gift.name} ${gift.coin}${COIN_UNIT}`}
+      aria-checked={selected}
       accessibilityState={{ selected }}
       testID={`gift-cell-${gift.id}`}
     >
@@ -264,6 +274,8 @@ function GiftCell({ gift, size, selected, onPress }: GiftCellProps) {
             contentFit="contain"
             cachePolicy="memory-disk"
             onError={() => setBroken(true)}
+            alt=""
+            {...HIDDEN_FROM_READERS}
           />
         )}
       </View>

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigatorUtil, navigationRef } from '@/init/navigator_util';
 import type { CameraDescription, CameraPreviewProps } from '@/platform/camera';
 import type { PermissionState } from '@/platform/permissions';
+import { watchStatusBar } from '@/test_support/status_bar';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { LiveRoomBefore } from './LiveRoomBefore';
@@ -102,6 +103,13 @@ beforeEach(() => {
 afterEach(() => ToastUtil.reset());
 
 describe('start-broadcast screen', () => {
+  it('keeps the status-bar icons light over the dark camera screen', async () => {
+    const statusBar = watchStatusBar();
+    await openScreen();
+    expect(await statusBar.current()).toBe('light-content');
+    statusBar.restore();
+  });
+
   it('asks for the camera and the microphone, starts on the second camera, and 翻转 goes back and forth', async () => {
     await openScreen();
     expect(mockPermissions.asked.sort()).toEqual(['camera', 'microphone']);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyAssetImage } from '@/components/MyAssetImage';
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { onForegroundChange } from '@/platform/app_lifecycle';
 import { type CameraDescription, CameraDevices, CameraPreview } from '@/platform/camera';
@@ -126,6 +127,7 @@ export function LiveRoomBefore() {
 
   return (
     <View style={styles.page} testID="page-LiveRoomBefore">
+      <PageStatusBar style="light" />
       {camera && foreground ? (
         <CameraPreview
           key={camera.id}

@@ -121,6 +121,9 @@ export function VerticalPager<T>({
           initialNumToRender={1}
           maxToRenderPerBatch={1}
           windowSize={3}
+          // Android's list detaches cells scrolled out of view by default; a neighbour's video
+          // surface would then lose its prepared first frame and show black as it slides in.
+          removeClippedSubviews={false}
           pagingEnabled
           disableIntervalMomentum
           decelerationRate={Platform.OS === 'ios' ? 'fast' : undefined}

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { hiddenUnlessNamed, pictureName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 
 export interface LivePosterProps {
@@ -8,6 +9,8 @@ export interface LivePosterProps {
   cover: string;
   /** Until the stream's first frame is drawn. */
   visible: boolean;
+  /** The room's title, where the picture stands for the stream; without one it is hidden from screen readers. */
+  title?: string;
 }
 
 /**
@@ -15,10 +18,10 @@ export interface LivePosterProps {
  * and dimmed to fill the screen whatever its shape, with a spinner over it,
  * so a room or channel never opens on black. It goes the moment the stream shows.
  */
-export function LivePoster({ cover, visible }: LivePosterProps) {
+export function LivePoster({ cover, visible, title }: LivePosterProps) {
   if (!visible) return null;
   return (
-    <View style={styles.poster} pointerEvents="none" testID="live-poster">
+    <View style={styles.poster} pointerEvents="none" testID="live-poster" {...hiddenUnlessNamed(title)}>
       {cover ? (
         <Image
           source={{ uri: cover }}
@@ -27,6 +30,7 @@ export function LivePoster({ cover, visible }: LivePosterProps) {
           blurRadius={24}
           cachePolicy="memory-disk"
           transition={0}
+          {...(title ? pictureName(title) : { alt: '' })}
         />
       ) : null}
       <View style={styles.scrim} />

@@ -29,7 +29,7 @@ export function LiveSettingsSheet({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <AppSheet visible={visible} onClose={onClose} grabber testID="live-settings">
+    <AppSheet visible={visible} onClose={onClose} grabber label={SETTINGS_TITLE} testID="live-settings">
       <View style={[styles.body, { paddingBottom: insets.bottom + MyTheme.space.l }]}>
         <Text style={styles.title}>{SETTINGS_TITLE}</Text>
         {rows.map((row, index) => (

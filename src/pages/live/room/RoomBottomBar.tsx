@@ -55,7 +55,7 @@ export function RoomBottomBar({ room, bottom }: { room: ZhiboRoom; bottom: numbe
         style={styles.chat}
         onPress={room.crowd._showCustomInputDialog}
         accessibilityRole="button"
-        accessibilityLabel="发评论"
+        accessibilityLabel={`发评论 ${CHAT_PILL_TEXT}`}
         testID="room-chat-entry"
       >
         <MaterialIcons name="chat-bubble-outline" size={16} color="rgba(255, 255, 255, 0.75)" />

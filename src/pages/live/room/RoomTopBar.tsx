@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { Avatar } from '@/components/Avatar';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { useDp } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
 
@@ -39,7 +40,7 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
           style={styles.anchor}
           onPress={() => void room.openAnchorPage()}
           accessibilityRole="button"
-          accessibilityLabel={`主播 ${nick}`}
+          accessibilityLabel={`主播 ${nick} ${String(roomData.followNum)}`}
           testID="room-anchor"
         >
           <Avatar width={34} height={34} url={textOf(roomData.cover)} />
@@ -54,7 +55,7 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
               {nick}
             </Text>
             <View style={styles.countRow}>
-              <Image source={FLAME} style={styles.flame} />
+              <Image source={FLAME} style={styles.flame} {...HIDDEN_FROM_READERS} />
               <Text style={styles.followNum} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE} testID="room-follow-num">
                 {String(roomData.followNum)}
               </Text>

@@ -61,7 +61,7 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
       <View style={styles.box}>
         <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
         {/* A neighbour's paused stream may hold no drawn frame: under a swipe it shows its picture. */}
-        <LivePoster cover={textOf(record.cover)} visible={!frameShown || !isCurrent} />
+        <LivePoster cover={textOf(record.cover)} visible={!frameShown || !isCurrent} title={textOf(record.nick)} />
       </View>
       <ZhiboRoomLayer key={session} index={index} record={record} player={player} isCurrent={isCurrent} />
       {buffering && isCurrent && frameShown ? (

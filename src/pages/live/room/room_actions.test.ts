@@ -44,7 +44,10 @@ function recordingApi() {
   const roomApi: RoomApi = {
     apiSaveLiveHistory: (...args) => (calls.push({ name: 'saveHistory', args }), api.apiSaveLiveHistory(...args)),
     apiIsFollow: (...args) => (calls.push({ name: 'isFollow', args }), api.apiIsFollow(...args)),
-    apiFollowAnchor: (...args) => (calls.push({ name: 'followAnchor', args }), api.apiFollowAnchor(...args)),
+    apiFollowAnchorResult: (...args) => (
+      calls.push({ name: 'followAnchor', args }),
+      api.apiFollowAnchorResult(...args)
+    ),
   };
   return { calls, roomApi };
 }
@@ -121,12 +124,37 @@ describe('live room watch record and follow', () => {
     ]);
   });
 
-  it('a follow request that throws keeps the follow state and says nothing', async () => {
+  it('a follow request that throws shows the pill at once, puts it back and says "请稍后重试"', async () => {
     const user = await login('13911110002');
     const toast = jest.fn();
-    const failing: RoomApi = { ...recordingApi().roomApi, apiFollowAnchor: () => Promise.reject(new Error('offline')) };
-    expect(await handleFollow(failing, user, buildRoomData(room), { toast, addMsgToHudong: jest.fn() })).toBeNull();
-    expect(toast).not.toHaveBeenCalled();
+    const shown: boolean[] = [];
+    const addMsgToHudong = jest.fn();
+    const failing: RoomApi = {
+      ...recordingApi().roomApi,
+      apiFollowAnchorResult: () => Promise.reject(new Error('offline')),
+    };
+    const deps = { toast, addMsgToHudong, show: (follow: boolean) => shown.push(follow) };
+    expect(await handleFollow(failing, user, buildRoomData(room), deps)).toBe(false);
+    expect(shown).toEqual([true, false]);
+    expect(toast).toHaveBeenCalledWith('请稍后重试');
+    expect(addMsgToHudong).not.toHaveBeenCalled();
+  });
+
+  it("a follow the service refuses (another user's token) is put back, says why and is not recorded", async () => {
+    const user = await login('13911110003');
+    const toast = jest.fn();
+    const shown: boolean[] = [];
+    const addMsgToHudong = jest.fn();
+    const { calls, roomApi } = recordingApi();
+    // Logged in as someone else: the service answers "无权操作其他用户".
+    const other = { ...user, userId: '10003' };
+    const deps = { toast, addMsgToHudong, show: (follow: boolean) => shown.push(follow) };
+    expect(await handleFollow(roomApi, other, buildRoomData(room), deps)).toBe(false);
+    expect(calls.map((c) => c.name)).toEqual(['followAnchor']);
+    expect(shown).toEqual([true, false]);
+    expect(toast).toHaveBeenCalledWith('关注失败：无权操作其他用户');
+    expect(addMsgToHudong).not.toHaveBeenCalled();
+    expect(await loadFollow(roomApi, user, buildRoomData(room))).toBe(false);
   });
 
   it('makes the room data from a copy of the record with a follower count from 100 to 399', () => {

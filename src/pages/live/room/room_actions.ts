@@ -1,8 +1,9 @@
-import type { apiFollowAnchor, apiIsFollow, apiSaveLiveHistory } from '@/api/page_api';
-import { log, logError } from '@/common/log';
+import type { apiFollowAnchorResult, apiIsFollow, apiSaveLiveHistory } from '@/api/page_api';
+import { logError } from '@/common/log';
 import { publicBaseUrl } from '@/config';
 import type { UserMo } from '@/model/user_mo';
 import { addMsgToHudong as recordFollow } from '@/pages/live/crowd/hudong_record';
+import { writeOptimistically } from '@/utils/optimistic_write';
 import { RandUtil } from '@/utils/rand_util';
 
 import { textOf, type ChannelRecord } from '../channel_list_registry';
@@ -11,7 +12,7 @@ import { textOf, type ChannelRecord } from '../channel_list_registry';
 export interface RoomApi {
   apiSaveLiveHistory: typeof apiSaveLiveHistory;
   apiIsFollow: typeof apiIsFollow;
-  apiFollowAnchor: typeof apiFollowAnchor;
+  apiFollowAnchorResult: typeof apiFollowAnchorResult;
 }
 
 /** The room's copy of its record, with the follow flag and a made-up follower count. */
@@ -61,12 +62,15 @@ export async function loadFollow(api: RoomApi, user: UserMo | null, roomData: Ro
 export interface FollowDeps {
   toast: (text: string) => void;
   addMsgToHudong: (map: ChannelRecord) => Promise<void>;
+  /** Draws the pill in this state: the new one at once, the old one again on a refusal. */
+  show?: (follow: boolean) => void;
 }
 
 /**
- * Follows or unfollows the anchor. Resolves with the new follow flag, or null
- * when nothing changed (logged out, or the request threw). The answer is not
- * examined: a completed request counts as done.
+ * Follows or unfollows the anchor, shown at once through `deps.show` and put
+ * back when the service refuses (the user is told why). Resolves with the
+ * follow flag the room is left with, or null when logged out. Only a follow
+ * the service took is kept in the interaction store.
  */
 export async function handleFollow(
   api: RoomApi,
@@ -79,23 +83,30 @@ export async function handleFollow(
     return null;
   }
   const me = user as UserMo;
-  try {
-    const following = roomData.follow === true;
-    await api.apiFollowAnchor(
-      me.userId,
-      textOf(roomData.uid),
-      following ? 2 : 1,
-      textOf(roomData.nick),
-      textOf(roomData.cover),
-      me.username,
-      publicBaseUrl + me.avatar,
-    );
-    deps.addMsgToHudong(roomData).catch((error: unknown) => logError('互动记录写入失败', error));
-    return !following;
-  } catch (error) {
-    log('e: ' + String(error));
-    return null;
-  }
+  const following = roomData.follow === true;
+  const show = deps.show ?? (() => {});
+  const done = await writeOptimistically({
+    action: following ? '取消关注' : '关注',
+    apply: () => {
+      show(!following);
+      return () => show(following);
+    },
+    send: () =>
+      api.apiFollowAnchorResult(
+        me.userId,
+        textOf(roomData.uid),
+        following ? 2 : 1,
+        textOf(roomData.nick),
+        textOf(roomData.cover),
+        me.username,
+        publicBaseUrl + me.avatar,
+      ),
+    errorText: '请稍后重试',
+    toast: deps.toast,
+  });
+  if (!done) return following;
+  deps.addMsgToHudong(roomData).catch((error: unknown) => logError('互动记录写入失败', error));
+  return !following;
 }
 
 /**

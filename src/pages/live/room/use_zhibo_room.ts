@@ -9,7 +9,7 @@ import { useRoomGifts } from '@/pages/live/gifts/use_room_gifts';
 import type { ThumbsUpPainterHandle } from '@/pages/live/particles/ThumbsUpPainter';
 import type { LivePlayer } from '@/platform/live_player';
 import { useOptionalUserProvider } from '@/store/providers';
-import { ToastUtil } from '@/utils/toast_util';
+import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 
 import { textOf, type ChannelRecord } from '../channel_list_registry';
 import {
@@ -68,11 +68,13 @@ export function useZhiboRoom({ record, player, isCurrent, thumbs }: ZhiboRoomArg
     if (live.current.following) return;
     live.current.following = true;
     try {
-      const follow = await followAnchor(PageApi, user(), live.current.roomData, {
-        toast: ToastUtil.showToast,
+      await followAnchor(PageApi, user(), live.current.roomData, {
+        toast: toastBesideDialog,
         addMsgToHudong: (map) => addMsgToHudong(user(), map),
+        show: (follow) => {
+          if (live.current.mounted) setFollow(follow);
+        },
       });
-      if (follow !== null && live.current.mounted) setFollow(follow);
     } finally {
       live.current.following = false;
     }

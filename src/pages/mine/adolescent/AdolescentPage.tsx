@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { CenterDialog } from '@/components/CenterDialog';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useUnAdultModeProvider } from '@/store/providers';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 import { Text, TextInput } from '@/widget/ScaledText';
@@ -59,8 +60,8 @@ export function AdolescentPage() {
 
   return (
     <View style={styles.page} testID="teen-page">
-      <StatusBar style="dark" />
-      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
+      <PageStatusBar style="dark" />
+      <Image source={BACKGROUND} style={StyleSheet.absoluteFill} contentFit="cover" alt="" {...HIDDEN_FROM_READERS} />
       <View style={[styles.bar, { marginTop: insets.top }]}>
         <Pressable
           onPress={() => NavigatorUtil.pop()}
@@ -77,7 +78,7 @@ export function AdolescentPage() {
         <View style={styles.back} />
       </View>
       <ScrollView contentContainerStyle={styles.content}>
-        <Image source={PICTURE} style={styles.picture} contentFit="contain" accessible={false} />
+        <Image source={PICTURE} style={styles.picture} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
         <Text style={styles.intro}>{INTRO}</Text>
         <Pressable
           onPress={() => setDialog(true)}

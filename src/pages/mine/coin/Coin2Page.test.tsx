@@ -135,10 +135,13 @@ describe('recharge centre', () => {
     expect(screen.queryByTestId('coin-refresh-balance')).toBeNull();
   });
 
-  it('after 支付成功 the balance stays until the user refreshes it', async () => {
+  it('after 支付成功 the balance is read from the service without a tap; "刷新余额" stays the manual way', async () => {
     const provider = renderPage();
     await pay();
-    expect(screen.getByTestId('coin-balance')).toHaveTextContent('500');
+    await act(async () => {});
+    expect(screen.getByTestId('coin-balance')).toHaveTextContent('740');
+    expect(provider.userInfo).toMatchObject({ userId: '10001', money: 740 });
+    expect(toast()).toBe('支付成功');
     await act(async () => void fireEvent.press(screen.getByTestId('coin-refresh-balance')));
     expect(screen.getByTestId('coin-balance')).toHaveTextContent('740');
     expect(provider.userInfo).toMatchObject({ userId: '10001', money: 740 });

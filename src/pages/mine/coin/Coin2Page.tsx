@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiPayByAlipay, apiTickUpload } from '@/api/page_api';
 import { MyAssetImage } from '@/components/MyAssetImage';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { Alipay } from '@/platform/alipay';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
 import { useOptionalUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
@@ -25,7 +26,7 @@ import {
 } from './coin_rules';
 import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { initiatePayment } from './recharge_payment';
-import { refreshUserRecord } from './refresh_user';
+import { readCreditedBalance, refreshUserRecord } from './refresh_user';
 import { SandboxCashierSheet } from './SandboxCashierSheet';
 
 const DOU = require('../../../../assets/images/common/dou.png');
@@ -84,6 +85,7 @@ export function Coin2Page() {
     if (payingRef.current) return;
     payingRef.current = true;
     setPaying(true);
+    const before = provider?.userInfo.money ?? 0;
     try {
       const outcome = await initiatePayment(amount, {
         hasLogin,
@@ -93,7 +95,11 @@ export function Coin2Page() {
         payByAlipay: apiPayByAlipay,
         toast: toastBesideDialog,
       });
-      if (outcome === 'paid' && mounted.current) setOfferRefresh(true);
+      if (outcome === 'paid') {
+        if (mounted.current) setOfferRefresh(true);
+        // The new balance is read at once, here and on the mine page; "刷新余额" stays for the manual way.
+        if (provider) void readCreditedBalance(provider, before);
+      }
     } finally {
       payingRef.current = false;
       if (mounted.current) setPaying(false);
@@ -160,7 +166,7 @@ export function Coin2Page() {
         ) : null}
       </View>
 
-      <ScrollView
+      <KeyboardAwareScroll
         style={styles.scroll}
         contentContainerStyle={styles.grid}
         keyboardShouldPersistTaps="handled"
@@ -184,7 +190,7 @@ export function Coin2Page() {
           onChoose={() => setCustomChosen(true)}
           onChangeText={_calculateCustomCoins}
         />
-      </ScrollView>
+      </KeyboardAwareScroll>
 
       <View style={[styles.footer, { paddingBottom: MyTheme.space.m + insets.bottom }]}>
         <Text style={styles.noteTitle}>充值说明：</Text>
@@ -222,8 +228,9 @@ function PackageCard({
     <Pressable
       onPress={onPress}
       style={[styles.card, { width: size, height: size }, selected ? styles.cardSelected : styles.cardIdle]}
-      accessibilityRole="button"
-      accessibilityLabel={`${total}豆 ￥${item.price}`}
+      // One of the packages to choose from, named by all it prints (the "超值" badge, coins, price, bonus).
+      accessibilityRole="radio"
+      aria-checked={selected}
       accessibilityState={{ selected }}
       testID={`coin-package-${item.price}`}
     >
@@ -273,8 +280,10 @@ function CustomCard({
     <Pressable
       onPress={onChoose}
       style={[styles.card, styles.customCard, { width, height }, chosen ? styles.cardSelected : styles.cardIdle]}
-      accessibilityRole="button"
-      accessibilityLabel="自定义"
+      // A tap anywhere on the card chooses it; readers and the keyboard reach it through its amount field.
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
       accessibilityState={{ selected: chosen }}
       testID="coin-custom"
     >
@@ -283,15 +292,21 @@ function CustomCard({
         <Text style={styles.customYuan}>￥</Text>
         <TextInput
           value={text}
-          onChangeText={onChangeText}
-          onFocus={onChoose}
+          onChangeText={(typed) => {
+            // Typing an amount chooses it too: in the browser the field can be reached without a tap.
+            onChoose();
+            onChangeText(typed);
+          }}
+          // A tap on the field chooses the card. In the browser the tap reaches the card itself, and a
+          // focus that Tab brought on the way to the pay button must not undo the package chosen.
+          onFocus={Platform.OS === 'web' ? undefined : onChoose}
           placeholder="金额"
           placeholderTextColor={MyTheme.textHint}
           keyboardType="number-pad"
           inputMode="numeric"
           textAlign="center"
           style={[styles.customInput, chosen && styles.customInputChosen]}
-          accessibilityLabel="金额"
+          accessibilityLabel="自定义金额"
           testID="coin-custom-input"
         />
         <Text style={styles.customCoins} testID="coin-custom-coins">

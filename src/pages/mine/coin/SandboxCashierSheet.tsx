@@ -28,7 +28,7 @@ export function SandboxCashierSheet() {
   const pay = () => void SandboxCashier.settle('pay');
 
   return (
-    <AppSheet visible={order !== null} onClose={cancel} style={styles.sheet} testID="sandbox-cashier">
+    <AppSheet visible={order !== null} onClose={cancel} style={styles.sheet} label="确认付款" testID="sandbox-cashier">
       {order ? (
         <View style={{ paddingBottom: MyTheme.space.l + insets.bottom }}>
           <View style={styles.header}>

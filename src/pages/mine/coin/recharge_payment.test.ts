@@ -166,3 +166,72 @@ describe('a payment against the stand-in service', () => {
     expect(provider.userInfo.money).toBe(120);
   });
 });
+
+describe('the balance after a payment', () => {
+  const waits: number[] = [];
+  const wait = async (ms: number) => void waits.push(ms);
+  beforeEach(() => (waits.length = 0));
+
+  it('is read from the service at once after "支付成功", without a tap', async () => {
+    const provider = new m.UserProvider({ ...returningUser });
+    const before = (await m.api.apiUserInfo('10001')).data?.money as number;
+    const { deps } = recordedDeps();
+    const paying = m.payment.initiatePayment(20, deps);
+    await onCashier('pay');
+    expect(await paying).toBe('paid');
+    expect(
+      await m.refresh.readCreditedBalance(provider, 500, undefined, { refresh: m.refresh.refreshUserRecord, wait }),
+    ).toBe(true);
+    expect(provider.userInfo.money).toBe(before + 240);
+    expect(waits).toEqual([]);
+  });
+
+  /** A service that credits the coins only at its `creditAt`-th read (never when 0). */
+  function slowService(creditAt: number) {
+    let reads = 0;
+    const refresh = async (provider: ProviderModule.UserProvider): Promise<RefreshModule.RefreshOutcome> => {
+      reads += 1;
+      const user = { ...provider.userInfo, money: creditAt > 0 && reads >= creditAt ? 740 : 500 };
+      provider.updateUserInfo(user);
+      return { ok: true, user };
+    };
+    return { refresh, reads: () => reads };
+  }
+
+  it.each<[string, number, boolean, number[]]>([
+    ['credited on the third read', 3, true, [400, 800]],
+    ['never credited: five reads, then the manual refresh is left', 0, false, [400, 800, 1600, 3200]],
+  ])('%s: the pauses grow and the reads are bounded', async (_, creditAt, credited, pauses) => {
+    const provider = new m.UserProvider({ ...returningUser });
+    const service = slowService(creditAt);
+    expect(await m.refresh.readCreditedBalance(provider, 500, undefined, { refresh: service.refresh, wait })).toBe(
+      credited,
+    );
+    expect(waits).toEqual(pauses);
+    expect(service.reads()).toBe(pauses.length + 1);
+    expect(provider.userInfo.money).toBe(credited ? 740 : 500);
+  });
+
+  it('stops when another user has logged in, or when told to', async () => {
+    const provider = new m.UserProvider({ ...returningUser });
+    const service = slowService(0);
+    const switching = async (ms: number) => {
+      waits.push(ms);
+      provider.updateUserInfo({ ...returningUser, userId: '10003' });
+    };
+    expect(
+      await m.refresh.readCreditedBalance(provider, 500, undefined, { refresh: service.refresh, wait: switching }),
+    ).toBe(false);
+    expect(service.reads()).toBe(1);
+
+    const stopped = slowService(0);
+    let asked = 0;
+    expect(
+      await m.refresh.readCreditedBalance(new m.UserProvider({ ...returningUser }), 500, () => ++asked > 2, {
+        refresh: stopped.refresh,
+        wait,
+      }),
+    ).toBe(false);
+    expect(stopped.reads()).toBe(2);
+  });
+});

@@ -218,8 +218,9 @@ export function AvatarCropper({ picture, onCancel, onDone }: AvatarCropperProps)
                   key={choice.label}
                   onPress={() => chooseRatio(index)}
                   style={[styles.ratio, selected && styles.ratioSelected]}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`比例 ${choice.label}`}
+                  aria-checked={selected}
                   accessibilityState={{ selected }}
                   testID={`cropper-ratio-${index}`}
                 >

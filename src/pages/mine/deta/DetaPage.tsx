@@ -165,7 +165,7 @@ function ProfileRow({
       onPress={onPress}
       style={({ pressed }) => [styles.row, !last && styles.rowLine, pressed && styles.rowPressed]}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by what it prints: the title, then the value.
       testID={testID}
     >
       <Text style={styles.rowTitle}>{title}</Text>

@@ -29,7 +29,14 @@ export function NicknameSheet({ visible, initial, onCancel, onConfirm }: Nicknam
     if (visible) setSession((n) => n + 1);
   }
   return (
-    <AppSheet visible={visible} onClose={onCancel} avoidKeyboard style={styles.sheet} testID="nickname-sheet">
+    <AppSheet
+      visible={visible}
+      onClose={onCancel}
+      avoidKeyboard
+      style={styles.sheet}
+      label="修改昵称"
+      testID="nickname-sheet"
+    >
       <NicknameForm key={session} initial={initial} onCancel={onCancel} onConfirm={onConfirm} />
     </AppSheet>
   );

@@ -21,7 +21,7 @@ export function PictureSourceSheet({ visible, onClose, onCamera, onGallery }: Pi
     action?.();
   };
   return (
-    <AppSheet visible={visible} onClose={onClose} style={styles.sheet} testID="picture-source-sheet">
+    <AppSheet visible={visible} onClose={onClose} style={styles.sheet} label="选择图片" testID="picture-source-sheet">
       <SheetRow label="拍照" onPress={then(onCamera)} testID="picture-source-camera" />
       <View style={styles.line} />
       <SheetRow label="从相册选择" onPress={then(onGallery)} testID="picture-source-gallery" />

@@ -104,3 +104,29 @@ describe('HelpPage', () => {
     expect(screen.getByText('3/200')).toBeTruthy();
   });
 });
+
+describe("the contact field holds the service's limit", () => {
+  const contact = () => screen.getByTestId('feedback-contact');
+
+  it.each<[string, string, string, string | null]>([
+    ['a short contact', 'qq 12345678', '11/50', null],
+    ['exactly 50 characters, emoji counted as one each', '🍁'.repeat(50), '50/50', '联系方式请在50字以内'],
+    ['more than 50: the field stops at 50 and says why', '1'.repeat(61), '50/50', '联系方式请在50字以内'],
+  ])('%s', async (_, typed, counter, told) => {
+    await open();
+    fireEvent.changeText(contact(), typed);
+    expect([...contact().props.value]).toHaveLength(Math.min([...typed].length, 50));
+    expect(screen.getByTestId('feedback-contact-counter')).toHaveTextContent(counter);
+    if (told) expect(screen.getByTestId('feedback-contact-limit')).toHaveTextContent(told);
+    else expect(screen.queryByTestId('feedback-contact-limit')).toBeNull();
+  });
+
+  it('sends the clipped contact, which the service takes', async () => {
+    mockSend.mockResolvedValue({ code: 0, msg: '提交成功', data: { id: 1 } });
+    await open();
+    fireEvent.changeText(screen.getByTestId('feedback-text'), '直播卡顿');
+    fireEvent.changeText(contact(), `${'9'.repeat(50)}还想多写`);
+    await act(async () => fireEvent.press(submit()));
+    expect(mockSend).toHaveBeenCalledWith(expect.objectContaining({ contact: '9'.repeat(50) }));
+  });
+});

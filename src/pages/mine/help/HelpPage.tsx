@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { apiSendFeedback } from '@/api/page_api';
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
+import { CONTACT_MAX_CHARS, CONTACT_TOO_LONG_TEXT, charCount, clipChars } from '@/shared/feedback_limits';
 import { MyTheme } from '@/utils/theme';
 import { toastBesideDialog } from '@/utils/toast_beside_dialog';
 import { ToastUtil } from '@/utils/toast_util';
@@ -21,6 +23,8 @@ import {
 } from './feedback_rules';
 
 const CHIP_BLUE = '#3B82F6';
+// The fields draw their own focused look; the browser's focus outline (drawn whatever its width) would be a second one.
+const NO_FOCUS_RING = (Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : null) as TextStyle | null;
 const HINT =
   '对我们功能、服务，您有什么好的建议吗？您还希望在APP上体验什么？请告诉我们，为了方便联系您，请别忘了填写您的联系方式。';
 
@@ -30,11 +34,15 @@ export function HelpPage() {
   const [input, setInput] = useState('');
   const [contact, setContact] = useState('');
   const [focused, setFocused] = useState(false);
+  const [contactFocused, setContactFocused] = useState(false);
   const [sending, setSending] = useState(false);
   const open = useRef(true);
   // Sent once: a tap that lands while the page is closing sends nothing more.
   const sent = useRef(false);
   const text = input.trim();
+  const contactChars = charCount(contact);
+  // The service refuses a longer contact: the field stops there and says so before anything is sent.
+  const contactFull = contactChars >= CONTACT_MAX_CHARS;
 
   useEffect(() => {
     open.current = true;
@@ -73,7 +81,7 @@ export function HelpPage() {
   return (
     <View style={styles.page} testID="help-page">
       <MyAppBar title="反馈与建议" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>请描述具体问题</Text>
         <View style={styles.chips}>
           {categories.map((category, index) => (
@@ -82,7 +90,7 @@ export function HelpPage() {
               onPress={() => setCategories((now) => toggleCategory(now, index))}
               style={[styles.chip, category.selected ? styles.chipOn : null]}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: category.selected }}
+              aria-checked={category.selected}
               accessibilityLabel={category.name}
             >
               <Text style={[styles.chipText, category.selected ? styles.chipTextOn : null]}>{category.name}</Text>
@@ -100,23 +108,45 @@ export function HelpPage() {
             maxLength={FEEDBACK_MAX_LENGTH}
             placeholder={HINT}
             placeholderTextColor={MyTheme.textHint}
-            style={styles.textArea}
+            style={[styles.textArea, NO_FOCUS_RING]}
             textAlignVertical="top"
             accessibilityLabel="反馈内容"
             testID="feedback-text"
           />
           <Text style={styles.counter}>{`${input.length}/${FEEDBACK_MAX_LENGTH}`}</Text>
         </View>
-        <View style={styles.contactBand}>
-          <TextInput
-            value={contact}
-            onChangeText={setContact}
-            placeholder="请输入联系方式 (选填)"
-            placeholderTextColor={MyTheme.textHint}
-            style={styles.contact}
-            accessibilityLabel="联系方式"
-            testID="feedback-contact"
-          />
+        <View>
+          <View
+            style={[
+              styles.contactBand,
+              contactFocused ? styles.contactBandFocused : null,
+              contactFull ? styles.contactBandFull : null,
+            ]}
+          >
+            <TextInput
+              value={contact}
+              onChangeText={(next) => setContact(clipChars(next, CONTACT_MAX_CHARS))}
+              onFocus={() => setContactFocused(true)}
+              onBlur={() => setContactFocused(false)}
+              placeholder="请输入联系方式 (选填)"
+              placeholderTextColor={MyTheme.textHint}
+              style={[styles.contact, NO_FOCUS_RING]}
+              accessibilityLabel="联系方式"
+              accessibilityHint={CONTACT_TOO_LONG_TEXT}
+              testID="feedback-contact"
+            />
+            <Text
+              style={[styles.contactCounter, contactFull ? styles.counterFull : null]}
+              testID="feedback-contact-counter"
+            >
+              {`${contactChars}/${CONTACT_MAX_CHARS}`}
+            </Text>
+          </View>
+          {contactFull ? (
+            <Text style={styles.contactLimit} accessibilityLiveRegion="polite" testID="feedback-contact-limit">
+              {CONTACT_TOO_LONG_TEXT}
+            </Text>
+          ) : null}
         </View>
         <Pressable
           onPress={() => void submit()}
@@ -128,7 +158,7 @@ export function HelpPage() {
         >
           <Text style={styles.submitText}>提交</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }
@@ -169,11 +199,26 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', color: MyTheme.textHint, fontSize: MyTheme.fontSize.caption },
   contactBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: MyTheme.space.s,
     backgroundColor: MyTheme.pageGrey,
     borderRadius: MyTheme.radius.cell,
+    borderWidth: 1,
+    borderColor: MyTheme.pageGrey,
     paddingHorizontal: MyTheme.space.m,
   },
+  contactBandFocused: { borderColor: MyTheme.primaryColor, backgroundColor: MyTheme.white },
+  contactBandFull: { borderColor: MyTheme.primaryPressed },
+  contactCounter: { color: MyTheme.textHint, fontSize: MyTheme.fontSize.caption },
+  counterFull: { color: MyTheme.primaryPressed },
+  contactLimit: {
+    marginTop: MyTheme.space.xs,
+    color: MyTheme.primaryPressed,
+    fontSize: MyTheme.fontSize.caption,
+  },
   contact: {
+    flex: 1,
     // No browser focus ring over the field's own look.
     outlineWidth: 0,
     height: 44,

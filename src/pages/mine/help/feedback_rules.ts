@@ -1,10 +1,12 @@
+import { FEEDBACK_MAX_CHARS } from '@/shared/feedback_limits';
+
 /** A problem kind of the feedback form and whether it is ticked. */
 export interface FeedbackCategory {
   name: string;
   selected: boolean;
 }
 
-export const FEEDBACK_MAX_LENGTH = 200;
+export const FEEDBACK_MAX_LENGTH = FEEDBACK_MAX_CHARS;
 export const EMPTY_FEEDBACK_TOAST = '请输入您宝贵建议～';
 export const FEEDBACK_SENT_TOAST = '我们已经收到您的反馈，尽快处理中～';
 

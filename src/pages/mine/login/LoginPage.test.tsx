@@ -17,7 +17,9 @@ jest.mock('@/api/page_api', () => ({
 
 // Storage is not under test here; the login step's writes are checked against the real service elsewhere.
 jest.mock('@/dao/api_cache', () => ({ APICache: { saveCache: jest.fn(async () => true) } }));
-jest.mock('@/platform/secret_store', () => ({ SecretStore: { set: jest.fn(async () => {}), get: jest.fn() } }));
+jest.mock('@/platform/secret_store', () => ({
+  SecretStore: { set: jest.fn(async () => {}), get: jest.fn(), remove: jest.fn(async () => {}) },
+}));
 
 // The page is opened and closed through the navigation helper; the real stack is driven by the browser journeys.
 jest.mock('@/init/navigator_util', () => ({
@@ -225,8 +227,12 @@ describe('login page', () => {
     expect(pop).toHaveBeenCalledTimes(1);
 
     ToastUtil.reset();
+    // The status bar's end-of-frame update is not the countdown: let it run before counting.
+    const endOfFrame = () => act(() => jest.advanceTimersByTime(0));
+    endOfFrame();
     const timersWhileOpen = jest.getTimerCount();
     view.unmount();
+    endOfFrame();
     expect(jest.getTimerCount()).toBe(timersWhileOpen - 1);
 
     renderLogin();

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Image, ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { staticBaseUrl } from '@/config';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
 import { useUserProvider } from '@/store/providers';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
 import { MyTheme } from '@/utils/theme';
@@ -57,8 +58,8 @@ export function LoginPage() {
 
   return (
     <ImageBackground source={BACKGROUND} resizeMode="cover" style={styles.page} testID="login-page">
-      <StatusBar style="dark" />
-      <ScrollView
+      <PageStatusBar style="dark" />
+      <KeyboardAwareScroll
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 24 }]}
         keyboardShouldPersistTaps="handled"
         bounces={false}
@@ -92,6 +93,7 @@ export function LoginPage() {
             onChangeText={(value) => setMobile(normaliseMobileInput(value))}
             placeholder="请输入手机号"
             keyboardType="phone-pad"
+            inputMode="tel"
             autoComplete="tel"
             textContentType="telephoneNumber"
             testID="login-mobile"
@@ -104,7 +106,9 @@ export function LoginPage() {
             onChangeText={(value) => setCode(normaliseCodeInput(value))}
             placeholder="请输入验证码"
             keyboardType="number-pad"
-            autoComplete="sms-otp"
+            inputMode="numeric"
+            // Android's autofill reads the code from the SMS; browsers (and iOS) know it as a one-time code.
+            autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
             textContentType="oneTimeCode"
             testID="login-code"
           >
@@ -140,7 +144,7 @@ export function LoginPage() {
             hitSlop={10}
             style={styles.check}
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: agreed }}
+            aria-checked={agreed}
             accessibilityLabel="同意协议"
             testID="login-agree"
           >
@@ -171,7 +175,7 @@ export function LoginPage() {
             ，未成年人需要在监护人的指导下使用本产品，同时需要开启未成年人模式
           </Text>
         </View>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </ImageBackground>
   );
 }
@@ -195,6 +199,10 @@ function LoginField({
         numberOfLines={1}
         style={styles.input}
         accessibilityLabel={label}
+        // Digits only: nothing to capitalise, correct or spell-check.
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
         {...input}
       />
       {children}

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import type { JsonMap } from '@/api/page_api';
 import { Avatar } from '@/components/Avatar';
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -34,7 +34,7 @@ export function UserListScreen({ title, color, emptyText, list, action, testID }
 
   return (
     <View style={styles.page} testID={testID}>
-      <StatusBar style="light" />
+      <PageStatusBar style="light" />
       <View style={[styles.header, { backgroundColor: color, paddingTop: insets.top }]}>
         <View style={styles.bar}>
           <Pressable

@@ -5,7 +5,9 @@ import { Global } from '@/common/global';
 import { RxTopics, rx } from '@/common/rx/rx';
 import { videoCdnBaseUrl } from '@/config';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { HttpResult } from '@/model/http_result';
 import { VideoListRegistry } from '@/model/video_list_registry';
+import { ToastUtil } from '@/utils/toast_util';
 
 import { type LikeApi, MineLikePage } from './MineLikePage';
 
@@ -36,7 +38,7 @@ function harness(list: unknown) {
       thumbs.push(args);
       const answer = deferred();
       pending.push(answer);
-      return answer.promise;
+      return answer.promise as Promise<HttpResult<unknown>>;
     },
   };
   return { api, thumbs, pending };
@@ -75,7 +77,7 @@ describe('MineLikePage', () => {
     fireEvent.press(hearts[2]);
     fireEvent.press(hearts[0]);
     expect(h.thumbs).toEqual([['10001', '7003', 2]]);
-    await act(async () => h.pending[0].resolve(undefined));
+    await act(async () => h.pending[0].resolve(HttpResult.ok(null, '')));
     expect(titles()).toEqual(['喜欢的视频1', '喜欢的视频2', '喜欢的视频4', '喜欢的视频5']);
   });
 
@@ -84,15 +86,25 @@ describe('MineLikePage', () => {
     await openPage(h.api);
     for (let left = 2; left > 0; left -= 1) {
       fireEvent.press(screen.getAllByTestId('like-take-back')[0]);
-      await act(async () => h.pending[h.pending.length - 1].resolve(undefined));
+      await act(async () => h.pending[h.pending.length - 1].resolve(HttpResult.ok(null, '')));
       expect(titles()).toHaveLength(left - 1);
     }
     expect(screen.getByText('空空如也')).toBeTruthy();
   });
 
+  it('the cell goes at once; a refused take-back brings it back in its place and says why', async () => {
+    const h = harness([1, 2, 3].map((i) => liked(i)));
+    await openPage(h.api);
+    fireEvent.press(screen.getAllByTestId('like-take-back')[1]);
+    expect(titles()).toEqual(['喜欢的视频1', '喜欢的视频3']);
+    await act(async () => h.pending[0].resolve(HttpResult.failed('请先登录')));
+    expect(titles()).toEqual(['喜欢的视频1', '喜欢的视频2', '喜欢的视频3']);
+    expect(ToastUtil.getState().toast?.text).toBe('取消喜欢失败：请先登录');
+  });
+
   it('a take-back that throws keeps the cell and frees the hearts again', async () => {
     const h = harness([liked(1), liked(2)]);
-    h.api.thumb = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(null);
+    h.api.thumb = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(HttpResult.ok(null, ''));
     await openPage(h.api);
     await act(async () => fireEvent.press(screen.getAllByTestId('like-take-back')[1]));
     expect(titles()).toEqual(['喜欢的视频1', '喜欢的视频2']);

@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiThumbVideo, apiThumbVideoListByUserId } from '@/api/page_api';
+import { apiThumbVideoListByUserId, apiThumbVideoResult } from '@/api/page_api';
 import { Global } from '@/common/global';
 import { RxTopics, rx } from '@/common/rx/rx';
 import { MyAssetImage } from '@/components/MyAssetImage';
+import type { HttpResult } from '@/model/http_result';
 import type { VideoMo } from '@/model/video_mo';
 import { openVideoDetail } from '@/pages/mine/mine_page_video/open_video_detail';
 import { gridVideosOf, likedCoverUrl, withoutIndex } from '@/pages/mine/mine_page_video/video_grid_rules';
 import { VideoGrid } from '@/pages/mine/mine_page_video/VideoGrid';
 import { useMountedRef } from '@/utils/base_state';
+import { writeOptimistically } from '@/utils/optimistic_write';
 import { MyTheme } from '@/utils/theme';
 import { MyAppBar } from '@/widget/MyAppBar';
 
@@ -18,12 +20,12 @@ const HEART = require('../../../../assets/images/index/xin.png');
 /** The endpoints of the liked grid; the app's own unless a test hands in others. */
 export interface LikeApi {
   list: (uid: string) => Promise<unknown>;
-  thumb: (userId: string, videoId: string, likeType: 2) => Promise<unknown>;
+  thumb: (userId: string, videoId: string, likeType: 2) => Promise<HttpResult<unknown>>;
 }
 
 const defaultApi: LikeApi = {
   list: apiThumbVideoListByUserId,
-  thumb: apiThumbVideo,
+  thumb: apiThumbVideoResult,
 };
 
 /** "我的喜欢": the videos the user liked, each with a heart that takes the like back. */
@@ -53,15 +55,23 @@ export function MineLikePage({ api = defaultApi }: { api?: LikeApi }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribes and loads once
   }, []);
 
+  // The cell goes at once; a refused take-back brings it back where it was and says why.
   const handleLike = async (index: number) => {
     const video = videos[index];
     if (taking.current || !video) return;
     taking.current = true;
     try {
-      await api.thumb(Global.userInfo.userId, String(video.videoId), 2);
-      if (mounted.current) setVideos((list) => withoutIndex(list, index));
-    } catch {
-      // The list stays as it was.
+      await writeOptimistically({
+        action: '取消喜欢',
+        apply: () => {
+          setVideos((list) => list.filter((shown) => shown !== video));
+          return () => {
+            if (!mounted.current) return;
+            setVideos((list) => (list.includes(video) ? list : [...list.slice(0, index), video, ...list.slice(index)]));
+          };
+        },
+        send: () => api.thumb(Global.userInfo.userId, String(video.videoId), 2),
+      });
     } finally {
       taking.current = false;
     }

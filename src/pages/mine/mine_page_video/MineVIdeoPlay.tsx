@@ -7,7 +7,7 @@ import { CommonImageWidget } from '@/components/CommonImageWidget';
 import { MyAssetImage } from '@/components/MyAssetImage';
 import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';
-import { useScreenFocused } from '@/pages/live/use_screen_focused';
+import { useScreenFocused } from '@/components/page_visibility';
 import { LivePlayerView, useLivePlayer } from '@/platform/live_player';
 import { useMountedRef } from '@/utils/base_state';
 import { ShareUtils } from '@/utils/share/share_utils';

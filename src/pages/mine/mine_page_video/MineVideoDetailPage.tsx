@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
 import { VideoListRegistry } from '@/model/video_list_registry';
@@ -27,7 +27,7 @@ export function MineVideoDetailPage({ route }: Props) {
 
   return (
     <View style={styles.page} testID="page-MineVideoDetailPage">
-      <StatusBar style="light" />
+      <PageStatusBar style="light" />
       {videos.length > 0 ? (
         <VerticalPager
           data={videos}

@@ -107,8 +107,8 @@ export function MinePrivaricyPage() {
                     <Pressable
                       onPress={() => ToastUtil.showToast('会员专属哦～')}
                       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+                      // Named by its title and value as printed.
                       accessibilityRole="button"
-                      accessibilityLabel={row.title}
                     >
                       <Text style={[styles.rowTitle, styles.rowText]}>{row.title}</Text>
                       <Text style={styles.value}>{row.value}</Text>

@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '@/common/log';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { KeyboardAwareScroll } from '@/platform/keyboard_frame';
+import { pictureName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 import { ToastUtil } from '@/utils/toast_util';
 import { MyAppBar } from '@/widget/MyAppBar';
@@ -67,7 +69,7 @@ export function RealNameAuthenticationPage() {
   return (
     <View style={styles.page} testID="real-name-page">
       <MyAppBar title="实名认证" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.tiles}>
           {TILES.map((tile) => {
             const photo = form[tile.key];
@@ -77,11 +79,16 @@ export function RealNameAuthenticationPage() {
                 onPress={() => void pick(tile.key)}
                 style={styles.tile}
                 accessibilityRole="button"
-                accessibilityLabel={`${tile.title} ${tile.caption}`}
+                // Named by the title and caption it prints; once a photo is in, by the photo's name.
                 testID={`real-name-${tile.key}`}
               >
                 {photo ? (
-                  <Image source={{ uri: photo }} style={StyleSheet.absoluteFill} contentFit="cover" />
+                  <Image
+                    source={{ uri: photo }}
+                    style={StyleSheet.absoluteFill}
+                    contentFit="cover"
+                    {...pictureName(tile.title)}
+                  />
                 ) : (
                   <View style={styles.tileEmpty}>
                     <MaterialIcons name={tile.icon} size={30} color={MyTheme.textHint} />
@@ -122,7 +129,7 @@ export function RealNameAuthenticationPage() {
         >
           <Text style={styles.submitText}>提交</Text>
         </Pressable>
-      </ScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

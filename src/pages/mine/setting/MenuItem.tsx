@@ -29,7 +29,7 @@ export function MenuItem({ title, onTap, showSwitch = false, switchValue = false
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole={showSwitch ? 'switch' : 'button'}
       accessibilityLabel={title}
-      accessibilityState={showSwitch ? { checked: switchValue } : undefined}
+      aria-checked={showSwitch ? switchValue : undefined}
       testID={testID}
     >
       <Text style={styles.title}>{title}</Text>
@@ -43,6 +43,9 @@ export function MenuItem({ title, onTap, showSwitch = false, switchValue = false
             thumbColor={MyTheme.white}
             {...WEB_THUMB}
             ios_backgroundColor={SWITCH_OFF_RED}
+            // In the browser the drawn switch is an input of its own: disabled, it is no second tab stop
+            // inside the row (it keeps its colours, both are given above).
+            disabled={Platform.OS === 'web'}
             accessibilityLabel={title}
             testID={testID ? `${testID}-switch` : undefined}
           />

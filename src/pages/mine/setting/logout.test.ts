@@ -36,7 +36,7 @@ describe('logout', () => {
   afterEach(() => jest.restoreAllMocks());
   afterAll(() => ToastUtil.reset());
 
-  it('empties the stored and the held user, says 退出成功, closes last and keeps the token', async () => {
+  it('empties the stored and the held user, forgets the token, says 退出成功 and closes last', async () => {
     const provider = await loggedIn();
     const order: string[] = [];
     provider.subscribe(() => order.push(`provider:${provider.userInfo.username || 'empty'}`));
@@ -47,8 +47,16 @@ describe('logout', () => {
     expect(provider.userInfo).toEqual(UserMo.empty());
     expect(Global.userInfo).toEqual(UserMo.empty());
     expect(UserMo.fromJsonText(HiCache.getInstance().getString('user') ?? '')).toEqual(UserMo.empty());
-    expect(Global.token).toBe('token-10001');
-    expect(HiCache.getInstance().getString('token')).toBe('token-10001');
+    expect(Global.token).toBe('');
+    expect(HiCache.getInstance().getString('token')).toBeUndefined();
+    expect(await Global.readStoredToken()).toBe('');
+  });
+
+  it('the token is gone from memory before the logout first waits: nothing sent meanwhile carries it', async () => {
+    const provider = await loggedIn();
+    const done = logout(provider, () => {});
+    expect(Global.token).toBe('');
+    await done;
   });
 
   it('when the cache file cannot be deleted it logs so, and the user is still logged out for the next start', async () => {

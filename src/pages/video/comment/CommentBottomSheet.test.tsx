@@ -8,6 +8,8 @@ import { RxTopics, rx } from '@/common/rx/rx';
 import { AppDefaultDialog } from '@/components/app_default_dialog';
 import { apiBaseUrl } from '@/config';
 import { NavigatorUtil } from '@/init/navigator_util';
+import type { JsonMap } from '@/api/page_api';
+import { HttpResult } from '@/model/http_result';
 import { UserMo } from '@/model/user_mo';
 import type { VideoMo } from '@/model/video_mo';
 import { AppProviders, UnAdultModeProvider, UserProvider } from '@/store/providers';
@@ -46,7 +48,7 @@ interface Harness {
   posted: jest.Mock;
 }
 
-function fakeApi(list: unknown, send?: (p: unknown) => Promise<unknown>): Harness {
+function fakeApi(list: unknown, send?: (p: unknown) => Promise<HttpResult<JsonMap>>): Harness {
   const sent: unknown[] = [];
   const reads: string[] = [];
   return {
@@ -58,7 +60,7 @@ function fakeApi(list: unknown, send?: (p: unknown) => Promise<unknown>): Harnes
       readDark: async (id) => (reads.push(`dark:${id}`), list),
       send: async (params) => {
         sent.push(params);
-        return send ? send(params) : { uid: 99 };
+        return send ? send(params) : HttpResult.ok({ uid: 99 }, '评论成功');
       },
     },
   };
@@ -196,7 +198,7 @@ describe('submitComment', () => {
     const h = fakeApi([record(1), record(2), record(3)], async () => {
       const overlay = ToastUtil.getState().overlay;
       loadingWhileSending = overlay.kind === 'loading' ? overlay.message : undefined;
-      return null;
+      return HttpResult.ok({}, '');
     });
     await openSheet(h);
     type('  ');
@@ -222,34 +224,73 @@ describe('submitComment', () => {
     expect(toast()).toBeUndefined();
   });
 
-  it('a post refused for an expired login closes the loading indicator but leaves the notice up', async () => {
-    const h = fakeApi([record(1)], async () => {
-      // As the request layer does for a 401 answer; the call then completes without data.
-      AppDefaultDialog.show(LOGIN_EXPIRED_TEXT);
-      return null;
-    });
+  it('shows the comment at once, before the service has answered', async () => {
+    let answer: () => void = () => {};
+    const h = fakeApi([record(1)], () => new Promise((resolve) => (answer = () => resolve(HttpResult.ok({}, '')))));
     await openSheet(h);
     type('好看');
-    await send();
-    const { overlay } = ToastUtil.getState();
-    expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
+    // Not awaited: the answer is still out.
+    fireEvent.press(screen.getByTestId('comment-send'));
+    expect(contents()).toEqual(['好看', '评论1']);
+    expect(screen.getByTestId('comment-count').props.children).toBe('2条评论');
+    expect(h.posted).not.toHaveBeenCalled();
+    await act(async () => answer());
+    expect(contents()).toEqual(['好看', '评论1']);
+    expect(h.posted).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the request fails', { ...member }, () => Promise.reject(new Error('offline'))],
-    ['the user id is not a whole number', { ...member, userId: '10001x' }, undefined],
-  ])('when %s: "请稍后再试", the list and callback untouched, the loading indicator gone', async (_, user, fails) => {
-    const h = fakeApi([record(1)], fails);
-    await openSheet(h, { user });
+  it.each<[string, boolean, () => HttpResult<JsonMap>, string | null]>([
+    [
+      'an expired login (light)',
+      false,
+      () => {
+        // As the request layer does for a 401 answer.
+        AppDefaultDialog.show(LOGIN_EXPIRED_TEXT);
+        return HttpResult.failed('Unauthorized');
+      },
+      null,
+    ],
+    ['a server error (dark)', true, () => HttpResult.failed('Internal Server Error'), '评论失败：服务繁忙，请稍后重试'],
+    ["the service's own refusal (light)", false, () => HttpResult.failed('请先登录'), '评论失败：请先登录'],
+  ])('a post refused for %s takes the row and the count back and returns the text', async (_, dark, refusal, told) => {
+    const h = fakeApi([record(1), record(2)], async () => refusal());
+    await openSheet(h, { dark });
     type('好看');
     await send();
-    expect(h.sent).toHaveLength(1);
-    expect(toast()).toBe('请稍后再试');
-    expect(contents()).toEqual(['评论1']);
+    expect(contents()).toEqual(['评论1', '评论2']);
+    expect(screen.getByTestId('comment-count').props.children).toBe('2条评论');
     expect(h.posted).not.toHaveBeenCalled();
-    expect(ToastUtil.getState().overlay.kind).toBe('none');
-    expect(screen.getByTestId('comment-input').props.value).toBe('');
+    expect(screen.getByTestId('comment-input').props.value).toBe('好看');
+    const { overlay, toast: shown } = ToastUtil.getState();
+    if (told === null) {
+      // The loading indicator has gone; the notice stays up with nothing over it.
+      expect(overlay.kind === 'dialog' && overlay.dialog.message).toBe(LOGIN_EXPIRED_TEXT);
+      expect(shown).toBeNull();
+    } else {
+      expect(shown?.text).toBe(told);
+      expect(overlay.kind).toBe('none');
+    }
   });
+
+  it.each<[string, UserMo, ((p: unknown) => Promise<HttpResult<JsonMap>>) | undefined, string]>([
+    ['the request fails', { ...member }, () => Promise.reject(new Error('offline')), '好看'],
+    ['the user id is not a whole number', { ...member, userId: '10001x' }, undefined, ''],
+  ])(
+    'when %s: "请稍后再试", the list and callback untouched, the loading indicator gone',
+    async (_, user, fails, field) => {
+      const h = fakeApi([record(1)], fails);
+      await openSheet(h, { user });
+      type('好看');
+      await send();
+      expect(h.sent).toHaveLength(1);
+      expect(toast()).toBe('请稍后再试');
+      expect(contents()).toEqual(['评论1']);
+      expect(h.posted).not.toHaveBeenCalled();
+      expect(ToastUtil.getState().overlay.kind).toBe('none');
+      // A request that never went through gives the text back; one the service took does not.
+      expect(screen.getByTestId('comment-input').props.value).toBe(field);
+    },
+  );
 
   it('logged out: the login hint, a field that cannot be typed into, and a tap on the bar says why', async () => {
     const userProvider = await openSheet(fakeApi([record(1)]), { user: null });

@@ -89,6 +89,7 @@ function CommentSheetSession({ visible, video, dark, onCommentPosted, onClose, a
       visible={visible && !suspended}
       onClose={onClose}
       style={{ backgroundColor: palette.sheet.backgroundColor }}
+      label="评论"
       testID={dark ? 'comment-sheet-dark' : 'comment-sheet-light'}
     >
       <SheetBody dark={dark}>

@@ -1,12 +1,13 @@
 import { useEffect, useState } from 'react';
 
-import { apiHomePinglun, apiHomeShortPinglun, apiSendComment } from '@/api/page_api';
+import { apiHomePinglun, apiHomeShortPinglun, apiSendCommentResult } from '@/api/page_api';
 import { apiBaseUrl } from '@/config';
 import { CommentMo } from '@/model/comment_mo';
 import type { UserMo } from '@/model/user_mo';
 import type { VideoMo } from '@/model/video_mo';
 import { useMountedRef } from '@/utils/base_state';
 import { DateFormatUtils } from '@/utils/date_format_utils';
+import { writeOptimistically } from '@/utils/optimistic_write';
 import { ToastUtil } from '@/utils/toast_util';
 
 export const COMMENT_TEXTS = {
@@ -26,13 +27,13 @@ export const COMMENT_TEXTS = {
 export interface CommentApi {
   readLight: (videoId: number) => Promise<unknown>;
   readDark: (videoId: number) => Promise<unknown>;
-  send: typeof apiSendComment;
+  send: typeof apiSendCommentResult;
 }
 
 export const defaultCommentApi: CommentApi = {
   readLight: apiHomeShortPinglun,
   readDark: apiHomePinglun,
-  send: apiSendComment,
+  send: apiSendCommentResult,
 };
 
 /** A user counts for commenting when there is a holder and its name is not empty. */
@@ -112,30 +113,53 @@ export function useCommentSheet({
     }
     const me = user as UserMo;
     const loading = ToastUtil.showLoading();
+    const avatar = commentAvatarUrl(me.avatar);
+    // A user id that is not a whole number makes no comment row: the post still goes out.
+    let posted: CommentMo | null = null;
     try {
-      const avatar = commentAvatarUrl(me.avatar);
-      await api.send({
-        txt: current,
-        videoId,
-        username: me.username ?? '',
-        userAvatar: avatar,
-        userId: String(me.userId),
-      });
-      const posted: CommentMo = {
+      posted = {
         content: current,
         userId: wholeUserId(me.userId),
         userName: me.username,
         userAvatar: avatar,
         createAt: DateFormatUtils.simplyFormat(new Date()),
       };
-      if (mounted.current) setComments((list) => [posted, ...list]);
-      onCommentPosted();
     } catch {
-      ToastUtil.showToast(COMMENT_TEXTS.retry);
+      posted = null;
+    }
+    // Shown at once: the field empties as the row goes in.
+    setText('');
+    try {
+      const done = await writeOptimistically({
+        action: '评论',
+        apply: () => {
+          const row = posted;
+          if (!row) return () => {};
+          setComments((list) => [row, ...list]);
+          return () => {
+            if (mounted.current) setComments((list) => list.filter((comment) => comment !== row));
+          };
+        },
+        send: () =>
+          api.send({
+            txt: current,
+            videoId,
+            username: me.username ?? '',
+            userAvatar: avatar,
+            userId: String(me.userId),
+          }),
+        errorText: COMMENT_TEXTS.retry,
+      });
+      if (!done) {
+        // Nothing lost: the refused text is back in the field for another try.
+        if (mounted.current) setText((now) => (now === '' ? current : now));
+        return;
+      }
+      if (!posted) ToastUtil.showToast(COMMENT_TEXTS.retry);
+      else onCommentPosted();
     } finally {
       // Its own indicator only: the expired-login notice of a refused post stays.
       ToastUtil.dismissIfShown(loading);
-      if (mounted.current) setText('');
       blurField();
     }
   };

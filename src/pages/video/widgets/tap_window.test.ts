@@ -186,6 +186,28 @@ describe('TapPress: only a touch that is not a drag is a tap', () => {
       ['double@300 (2)'],
     ],
     [
+      "a second tap held past the first one's window: one double, no single",
+      [
+        [0, 'down 1'],
+        [50, 'up'],
+        [250, 'down 2'],
+        [360, 'up'],
+      ],
+      // The window waits for the held finger; it is a tap-down once it has rested past the deadline.
+      ['double@350 (2)'],
+    ],
+    [
+      'a second finger that turns into a swipe while the window waits: the first tap is single once it shows',
+      [
+        [0, 'down 1'],
+        [50, 'up'],
+        [300, 'down 2'],
+        [380, 'move 40'],
+        [390, 'cancel'],
+      ],
+      ['single@380'],
+    ],
+    [
       'a drag that starts before the deadline is never a tap-down',
       [
         [0, 'down 1'],

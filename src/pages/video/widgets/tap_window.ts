@@ -34,6 +34,9 @@ export class TapWindow {
   private open = false;
   private doubleTapped = false;
   private timer: unknown = null;
+  // A finger came down inside the window and is not yet known to be a tap: the window waits for it.
+  private held = false;
+  private closeDue = false;
 
   constructor(
     private handlers: TapWindowHandlers | null = null,
@@ -51,10 +54,35 @@ export class TapWindow {
     this.handlers = null;
     this.open = false;
     this.doubleTapped = false;
+    this.held = false;
+    this.closeDue = false;
+  }
+
+  /** Whether a touch coming down now lands in the window. */
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /**
+   * A finger came down while the window is open but may still turn into a
+   * swipe: the window stays open until it is told (`tapDown`) or let go
+   * (`release`), so a second tap held a little is not cut short by the timer.
+   */
+  hold(): void {
+    if (this.open) this.held = true;
+  }
+
+  /** The held finger was no tap after all: the window closes as it would have meanwhile. */
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    if (this.closeDue) this.close();
   }
 
   tapDown(point: TapPoint): void {
     if (!this.handlers) return;
+    this.held = false;
+    this.closeDue = false;
     if (this.open) {
       this.doubleTapped = true;
       this.handlers.onDoubleTap(point);
@@ -72,8 +100,13 @@ export class TapWindow {
   }
 
   private close(): void {
-    this.open = false;
     this.timer = null;
+    if (this.held) {
+      this.closeDue = true;
+      return;
+    }
+    this.closeDue = false;
+    this.open = false;
     if (!this.doubleTapped) this.handlers?.onSingleTap();
   }
 
@@ -146,6 +179,8 @@ export class TapPress {
     this.cancel();
     this.start = { pageX: start.pageX, pageY: start.pageY };
     this.point = point;
+    // A second finger inside the window keeps it open while it is being told from a swipe.
+    this.window.hold();
     this.deadline = this.timers.setTimeout(() => {
       this.deadline = null;
       this.report();
@@ -156,6 +191,7 @@ export class TapPress {
     if (!this.start || this.dragging || !beyondSlop(this.start, to)) return;
     this.dragging = true;
     this.clearDeadline();
+    this.window.release();
   }
 
   up(): void {
@@ -169,6 +205,7 @@ export class TapPress {
   /** Another gesture took the touch (a pager's swipe), or the owner went away. */
   cancel(): void {
     this.clearDeadline();
+    if (!this.reported) this.window.release();
     this.start = null;
     this.point = null;
     this.reported = false;
