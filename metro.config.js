@@ -1,3 +1,4 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -27,12 +28,37 @@ if (!http.ServerResponse.prototype.__lanfengyuIsolation) {
   http.ServerResponse.prototype.__lanfengyuIsolation = true;
 }
 
-// Build-time EXPO_PUBLIC_* values are inlined by the transformer; make them
-// part of the cache key so a build never reuses code inlined for other values.
-const publicEnv = Object.keys(process.env)
-  .filter((key) => key.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((key) => `${key}=${process.env[key]}`);
+// Folders that programs write to while Metro runs: the stand-in service's
+// data (its media generator creates and removes hundreds of work files at the
+// first start, and a watcher that meets a folder gone between listing and
+// watching stops the server), the web exports and the test output. None of
+// them holds app code.
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const unwatched = [
+  path.join(__dirname, '.data'),
+  path.join(__dirname, 'server', 'data'),
+  path.join(__dirname, 'dist'),
+  path.join(__dirname, 'test-results'),
+  path.join(__dirname, 'playwright-report'),
+  ...(process.env.SERVICE_DATA_DIR ? [path.resolve(process.env.SERVICE_DATA_DIR)] : []),
+];
+config.resolver.blockList = [
+  ...[].concat(config.resolver.blockList ?? []),
+  ...unwatched.map((dir) => new RegExp(`^${escapeRegExp(dir)}(?:[\\/].*)?$`)),
+];
+
+// Build-time EXPO_PUBLIC_* values are inlined by the transformer of release
+// builds; make them part of the cache key so a build never reuses code inlined
+// for other values. The development server's code reads them from one module
+// made per bundle instead, so its cache stays good whatever the values (a
+// start on other ports would otherwise transform every module again).
+const publicEnv =
+  process.env.NODE_ENV === 'development'
+    ? []
+    : Object.keys(process.env)
+        .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+        .sort()
+        .map((key) => `${key}=${process.env[key]}`);
 config.cacheVersion = [config.cacheVersion ?? '', ...publicEnv].join('|');
 
 // Android runs one Hermes bundle; with inline requires each module is
@@ -46,8 +72,11 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   },
 });
 
+// `import()` of a web chunk fetches the chunk before requiring its module
+// (scripts/metro/async_require.js says why).
+config.transformer.asyncRequireModulePath = path.join(__dirname, 'scripts/metro/async_require.js');
+
 // Modules that only development builds use, swapped out of release builds.
-const path = require('path');
 const RELEASE_STUBS = {
   'react-native-reanimated/scripts/validate-worklets-version': path.join(
     __dirname,

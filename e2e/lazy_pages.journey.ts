@@ -32,6 +32,25 @@ function sharedPieces(): string[] {
 }
 
 test.describe('pages loaded on first use', () => {
+  test('opening pages for the first time reports nothing to the error log', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openHome(page);
+    for (const [name, testId] of [
+      ['AboutUsPage', 'about-page'],
+      ['HelpPage', 'help-page'],
+    ] as const) {
+      await push(page, name);
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await pop(page);
+    }
+    // The 我的 slot is a chunk too.
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
   test('a page whose code has been fetched opens again offline; one never fetched offers a retry', async ({
     page,
     context,

@@ -1,8 +1,20 @@
 import { expect, test } from '@playwright/test';
+import { readFileSync } from 'fs';
+import path from 'path';
+
+import { ROOT } from '../scripts/web_build';
 
 import { RETURNING_TOKEN, openHome, seedPreferences, storedUserJson } from './support';
 
 test.describe('splash and home shell', () => {
+  test("the browser tab's icon is our own, drawn one", async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('href', '/favicon.ico');
+    const icon = await page.request.get('/favicon.ico');
+    expect(icon.status()).toBe(200);
+    expect(Buffer.compare(await icon.body(), readFileSync(path.join(ROOT, 'public', 'favicon.ico')))).toBe(0);
+  });
+
   test('the splash counts down from 5s and leaves for the home shell after four seconds', async ({ page }) => {
     await page.goto('/');
     const pill = page.getByTestId('splash-skip');

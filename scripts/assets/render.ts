@@ -19,6 +19,7 @@ import { Resvg, type ResvgRenderOptions } from '@resvg/resvg-js';
 import ffmpeg from '@ffmpeg-installer/ffmpeg';
 
 import { encodeGif } from './gif';
+import { encodeIco } from './ico';
 
 const ROOT = join(__dirname, '..', '..');
 const SRC = join(ROOT, 'assets-src');
@@ -27,7 +28,7 @@ const OUT = join(ROOT, 'assets');
 const FONT_DIR = process.env.ASSET_FONT_DIR ?? '/usr/share/fonts/opentype/noto';
 const FONT_FILES = ['NotoSansCJK-Bold.ttc', 'NotoSansCJK-Regular.ttc'];
 
-type Format = 'png' | 'jpeg' | 'gif';
+type Format = 'png' | 'jpeg' | 'gif' | 'ico';
 
 interface Plan {
   /** Densities to write; 1 is the plain name, others get the @Nx suffix React Native looks for. */
@@ -38,6 +39,8 @@ interface Plan {
   delay?: number;
   /** Opaque full-screen art: reduce to a dithered 256-colour palette (about a third the bytes). */
   palette?: boolean;
+  /** Written here instead of under assets/ (an icon holds all its scales in one file). */
+  target?: string;
 }
 
 const DENSITIES = [1, 2, 3];
@@ -52,6 +55,8 @@ const PLANS: Record<string, Partial<Plan>> = {
   'images/huoli/bg.svg': { scales: [1], palette: true },
   'images/loading.svg': { format: 'gif', frames: 24, delay: 40 },
   'share_icons/share.svg': { format: 'jpeg' },
+  // The browser tab's icon, served from public/ by the development server and the preview alike.
+  'favicon.svg': { format: 'ico', scales: [0.5, 1, 1.5], target: join(ROOT, 'public', 'favicon.ico') },
 };
 
 function planFor(rel: string): Plan {
@@ -135,6 +140,18 @@ function renderOne(file: string): { path: string; bytes: number }[] {
   const rel = relative(SRC, file).split('\\').join('/');
   const plan = planFor(rel);
   const svg = readFileSync(file, 'utf8');
+  if (plan.format === 'ico') {
+    const target = plan.target ?? outputName(rel, 1, 'ico');
+    const data = encodeIco(
+      plan.scales.map((scale) => {
+        const picture = rasterise(svg, scale);
+        return { width: picture.width, height: picture.height, png: picture.asPng() };
+      }),
+    );
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, data);
+    return [{ path: relative(ROOT, target), bytes: data.length }];
+  }
   return plan.scales.map((scale) => {
     const target = outputName(rel, scale, plan.format);
     let data: Buffer;

@@ -22,6 +22,9 @@ import { webRootRoutes } from './routes/web';
 /** Pages served from another port on this machine (the dev web app on :8081) may call us. */
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
+/** Answers 200 once the service listens. */
+export const HEALTH_PATH = '/__stand-in/health';
+
 export interface AppOptions {
   faults: boolean;
   webRoot?: string;
@@ -52,6 +55,8 @@ export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyIn
 
   const requests = requestLog(ctx.log, { verbose: ctx.verboseLog ?? false, now: ctx.now });
   app.addHook('onResponse', async (request, reply) => {
+    // `npm start` asks this while it waits for the service; nobody reads those lines.
+    if (request.url === HEALTH_PATH) return;
     requests.record(request.method, request.url, reply.statusCode, reply.elapsedTime);
   });
   app.addHook('onClose', async () => requests.close());
@@ -93,7 +98,7 @@ export async function buildApp(ctx: Ctx, options: AppOptions): Promise<FastifyIn
   await platformRoutes(app);
   await pageRoutes(app);
   await payRoutes(app, ctx);
-  app.get('/__stand-in/health', async () => ({ ok: true }));
+  app.get(HEALTH_PATH, async () => ({ ok: true }));
 
   if (options.webRoot) await webRootRoutes(app, options.webRoot);
   return app;

@@ -17,8 +17,11 @@ export interface Ctx {
   log: (line: string) => void;
   /** Every media request on its own line too, rather than a count a minute. */
   verboseLog?: boolean;
-  /** Lines a developer needs even in a quiet run (the SMS codes). */
-  notice: (line: string) => void;
+  /**
+   * Lines a developer needs even in a quiet run (the SMS codes); one that
+   * must be found at a glance is coloured on a terminal.
+   */
+  notice: (line: string, options?: { standOut?: boolean }) => void;
   smsFixedCode?: string;
   payKeys: PayKeys;
   /** The hosts the service answers for, and the address it gives for itself. */

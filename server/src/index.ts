@@ -75,7 +75,14 @@ export interface StandIn {
   close(): Promise<void>;
 }
 
-export const DEFAULT_DATA_DIR = path.join(__dirname, '..', 'data');
+/**
+ * The repository's git-ignored `.data/`, which the bundler is told never to
+ * watch (metro.config.js): the media generator writes and deletes hundreds of
+ * work files there while the development server starts.
+ */
+export const DEFAULT_DATA_DIR = path.join(__dirname, '..', '..', '.data', 'service');
+/** Where the data lived before; a start with the default folder moves it over once. */
+export const OLD_DEFAULT_DATA_DIR = path.join(__dirname, '..', 'data');
 
 /** Draws the seeded people's pictures and the gifts ahead of the first request. */
 async function drawPictures(dataDir: string): Promise<void> {
@@ -87,6 +94,34 @@ async function drawPictures(dataDir: string): Promise<void> {
     for (const p of g.people) jobs.push(drawnPictureFile(dir, 'portrait', path.basename(p.picture)));
   for (const name of Object.keys(GIFT_ART)) jobs.push(drawnPictureFile(dir, 'gift', name));
   await Promise.all(jobs);
+}
+
+/** Colours on the console: a terminal, or a parent that shows colours (FORCE_COLOR), unless NO_COLOR. */
+function colourOnConsole(): boolean {
+  if (process.env.NO_COLOR) return false;
+  const forced = process.env.FORCE_COLOR;
+  if (forced !== undefined && forced !== '') return forced !== '0' && forced !== 'false';
+  return Boolean(process.stdout.isTTY);
+}
+
+/** Bold yellow on a dark background: the one line of the log a newcomer looks for. */
+const standOut = (line: string) => `\x1b[1;30;43m${line}\x1b[0m`;
+
+/** Time between two progress lines of the media generation. */
+export const MEDIA_PROGRESS_EVERY_MS = 5000;
+
+/**
+ * The generator's progress as a line every few seconds ("[media] 12/46 made,
+ * last v012.mp4"): a first start on a slow machine takes a minute, and a log
+ * that says nothing for that long looks stuck.
+ */
+export function mediaProgress(write: (line: string) => void, now: () => number) {
+  let last = now();
+  return (done: number, total: number, name: string) => {
+    if (done < total && now() - last < MEDIA_PROGRESS_EVERY_MS) return;
+    last = now();
+    write(`[media] ${done}/${total} made, last ${name}`);
+  };
 }
 
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
@@ -106,7 +141,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       now,
       log: opts.log ? write : () => {},
       verboseLog: (opts.verboseLog ?? process.env.SERVICE_LOG) === 'verbose',
-      notice: write,
+      notice: (line, options) => write(options?.standOut && !opts.logLine && colourOnConsole() ? standOut(line) : line),
       smsFixedCode: (opts.smsFixedCode ?? process.env.SMS_FIXED_CODE) || undefined,
       payKeys: await loadPayKeys(dataDir),
       origins: new ServiceOrigins(
@@ -118,7 +153,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     };
     preparePictureCache(path.join(dataDir, 'pictures'));
     if (opts.media !== false) {
-      await ensureMedia(ctx.mediaDir, { log: write });
+      await ensureMedia(ctx.mediaDir, { log: write, progress: mediaProgress(write, Date.now) });
       await drawPictures(dataDir);
     }
     const app = await buildApp(ctx, {

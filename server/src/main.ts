@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { DEFAULT_DATA_DIR, startStandIn } from './index';
+import { DEFAULT_DATA_DIR, OLD_DEFAULT_DATA_DIR, startStandIn } from './index';
 import { removeDatabase } from './db/database';
 import { RETURNING_USER } from './seed/plan';
 
@@ -11,6 +11,12 @@ function argValue(name: string): string | undefined {
 
 async function main() {
   const dataDir = path.resolve(process.env.SERVICE_DATA_DIR || DEFAULT_DATA_DIR);
+  if (!process.env.SERVICE_DATA_DIR && !fs.existsSync(dataDir) && fs.existsSync(OLD_DEFAULT_DATA_DIR)) {
+    // Kept: the generated media alone take half a minute to make again.
+    fs.mkdirSync(path.dirname(dataDir), { recursive: true });
+    fs.renameSync(OLD_DEFAULT_DATA_DIR, dataDir);
+    console.log(`[stand-in] moved the data folder from ${OLD_DEFAULT_DATA_DIR} to ${dataDir}`);
+  }
   if (process.argv.includes('--reset')) {
     // Users, follows, likes, comments, payments and uploads go; the generated
     // videos stay, since they come out the same every time.

@@ -307,8 +307,12 @@ describe('texts that reach the log or other people', () => {
     s.lines.length = 0;
     await s.get(`/api/common/sendPhoneCode?mobile=${mobile}&adName=${encodeURIComponent(adName)}`);
     const sms = s.lines.filter((l) => l.includes('[sms]'));
-    expect(sms).toHaveLength(1);
+    // The text message, then the code on a line of its own.
+    expect(sms).toHaveLength(2);
     expect(sms[0]).toMatch(new RegExp(`^\\[sms\\] 【${brand}】${mobile} 验证码 \\d{6}，5 分钟内有效$`));
+    expect(sms[1]).toBe(
+      `[sms] login code for ${mobile.slice(0, 3)}****${mobile.slice(7)}: ${/验证码 (\d{6})/.exec(sms[0])![1]}`,
+    );
   });
 
   it('prints one clean line for an SMS signature holding a forged line', async () => {
@@ -316,9 +320,12 @@ describe('texts that reach the log or other people', () => {
     s.lines.length = 0;
     await s.get(`/api/common/sendPhoneCode?mobile=13744445555&adName=${encodeURIComponent(forged)}`);
     const sms = s.lines.filter((l) => l.includes('[sms]'));
-    expect(sms).toHaveLength(1);
-    expect(sms[0]).not.toMatch(/[\n\r\u202e]/);
+    expect(sms).toHaveLength(2);
+    for (const line of sms) expect(line).not.toMatch(/[\n\r\u202e]/);
     expect(sms[0]).toMatch(/^\[sms\] 【[^】]{1,16}】13744445555 验证码 \d{6}，5 分钟内有效$/);
+    // The code once more on a line of its own, easy to find in a busy log.
+    const code = /验证码 (\d{6})/.exec(sms[0])![1];
+    expect(sms[1]).toBe(`[sms] login code for 137****5555: ${code}`);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startStandIn } from '../src/index';
+import { MEDIA_PROGRESS_EVERY_MS, mediaProgress, startStandIn } from '../src/index';
 import { ensureMedia, snapshotFile } from '../src/media/generate';
 import { type MediaJob, mediaJobs } from '../src/media/jobs';
 import { livePlaylist } from '../src/media/hls';
@@ -38,6 +38,28 @@ function tinyJobs(): MediaJob[] {
   ];
 }
 
+describe('the media progress line', () => {
+  it('writes at most one line every few seconds, and always the last', () => {
+    let clock = 0;
+    const lines: string[] = [];
+    const report = mediaProgress(
+      (line) => lines.push(line),
+      () => clock,
+    );
+    const steps: [number, number][] = [
+      [100, 1],
+      [MEDIA_PROGRESS_EVERY_MS + 10, 2],
+      [MEDIA_PROGRESS_EVERY_MS + 20, 3],
+      [MEDIA_PROGRESS_EVERY_MS + 30, 4],
+    ];
+    for (const [at, done] of steps) {
+      clock = at;
+      report(done, 4, `v00${done}.mp4`);
+    }
+    expect(lines).toEqual(['[media] 2/4 made, last v002.mp4', '[media] 4/4 made, last v004.mp4']);
+  });
+});
+
 describe('generated media', () => {
   const dirs: string[] = [];
   const tmp = () => {
@@ -49,9 +71,22 @@ describe('generated media', () => {
 
   it('makes a video, its frame grab and a looping live stream, the same bytes every time, and reuses them', async () => {
     const [a, b] = [tmp(), tmp()];
-    const first = await ensureMedia(path.join(a, 'media'), { jobs: tinyJobs() });
+    const progress: [number, number, string][] = [];
+    const first = await ensureMedia(path.join(a, 'media'), {
+      jobs: tinyJobs(),
+      progress: (done, total, name) => progress.push([done, total, name]),
+    });
     await ensureMedia(path.join(b, 'media'), { jobs: tinyJobs() });
     expect(first.generated).toBe(2);
+    expect(progress.map(([done, total]) => [done, total])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    expect(progress.map(([, , name]) => name).sort()).toEqual(
+      tinyJobs()
+        .map((j) => j.name)
+        .sort(),
+    );
     const video = (d: string) => fs.readFileSync(path.join(d, 'media', 'short', 'v001.mp4'));
     expect(video(a).equals(video(b))).toBe(true);
     expect(video(a).subarray(4, 8).toString()).toBe('ftyp');

@@ -1,4 +1,4 @@
-import { mediaKindOf } from '../src/http/request_log';
+import { LOGGED_QUERY_CHARS, mediaKindOf } from '../src/http/request_log';
 import { type Harness, startHarness } from './harness';
 
 describe('request log', () => {
@@ -47,8 +47,11 @@ describe('request log', () => {
       await askMedia();
       await s.get('/api/weilan/mock_comments');
       await askMedia();
-      expect(s.lines.filter((l) => l.includes('/oss/') || l.includes('/avatar/'))).toEqual([]);
-      expect(s.lines.some((l) => /^GET \/lanfeng11_api\/api\/weilan\/mock_comments 200 /.test(l))).toBe(true);
+      // What `npm start` asks while it waits for the service is not written either.
+      expect(await (await fetch(`${s.url}/__stand-in/health`)).json()).toEqual({ ok: true });
+      await s.get('/api/weilan/mock_comments');
+      expect(s.lines.filter((l) => l.includes('/oss/') || l.includes('/avatar/') || l.includes('health'))).toEqual([]);
+      expect(s.lines.filter((l) => /^GET \/lanfeng11_api\/api\/weilan\/mock_comments 200 /.test(l))).toHaveLength(2);
 
       s.clock.t += 60_000;
       await (await fetch(`${s.url}/oss/lanfeng/live/ch01/12.ts`)).arrayBuffer();
@@ -64,6 +67,35 @@ describe('request log', () => {
         / 1 requests: 1 stream pieces \(1 failed\)$/,
       );
       s = await startHarness();
+    });
+
+    it("leaves out the browser's preflights and cuts a long query, unless every request is wanted", async () => {
+      const preflight = () =>
+        fetch(`${s.url}/lanfeng11_api/api/weilan/mock_comments`, {
+          method: 'OPTIONS',
+          headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+        });
+      const info = `user_id=123&info[nick]=${'小鹿在唱歌'.repeat(8)}&info[uid]=20001`;
+      const history = `/lanfeng11_api/api/weilan/saveHistory?${encodeURI(info)}`;
+      await start({ log: true });
+      expect((await preflight()).status).toBe(204);
+      await (await fetch(`${s.url}${history}`)).arrayBuffer();
+      await s.get('/api/weilan/mock_comments');
+      const cut = `GET ${history.slice(0, history.indexOf('?') + 1 + LOGGED_QUERY_CHARS)}…`;
+      expect(s.lines.filter((l) => !l.startsWith('['))).toEqual([
+        expect.stringMatching(new RegExp(`^${cut.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} 200 [\\d.]+ms$`)),
+        expect.stringMatching(/^GET \/lanfeng11_api\/api\/weilan\/mock_comments 200 /),
+      ]);
+      await s.close();
+
+      s = await startHarness({ log: true, verboseLog: 'verbose' });
+      expect((await preflight()).status).toBe(204);
+      await (await fetch(`${s.url}${history}`)).arrayBuffer();
+      await s.get('/api/weilan/mock_comments');
+      expect(s.lines.filter((l) => l.startsWith('OPTIONS /lanfeng11_api/api/weilan/mock_comments 204 '))).toHaveLength(
+        1,
+      );
+      expect(s.lines.filter((l) => l.startsWith(`GET ${history} 200 `))).toHaveLength(1);
     });
 
     it('writes every request with SERVICE_LOG=verbose', async () => {

@@ -11,7 +11,7 @@ import { isReduceMotion } from '@/utils/reduce_motion';
 import { HiCache } from '@/middleware/hi_cache';
 import { installKeyboardActivation } from '@/platform/keyboard_activation';
 import { initialSafeAreaMetrics } from '@/platform/safe_area_metrics';
-import { installSharedChunkLoader, isChunkProbeMiss, sharedChunkReady } from '@/platform/shared_chunk';
+import { installSharedChunkLoader, sharedChunkReady } from '@/platform/shared_chunk';
 import { AppErrorBoundary } from '@/pages/root/AppErrorBoundary';
 import { PhoneFrame } from '@/pages/root/PhoneFrame';
 import { SplashHandover } from '@/pages/splash/splash_handover';
@@ -135,7 +135,6 @@ export const AppInit = {
     const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
     if (errorUtils) {
       errorUtils.setGlobalHandler((error) => {
-        if (isChunkProbeMiss(error)) return;
         AppInit._reportErrorAndLog(AppInit.makeDetails(error, stackOf(error)));
       });
     }

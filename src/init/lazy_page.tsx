@@ -92,6 +92,9 @@ function makeLazy<K extends string, C extends ComponentType<any>>(
       : page
   ) as LazyPage<P>;
   Wrapped.displayName = `Lazy(${name})`;
+  // The navigator takes a screen component's function name for its own: a lower-case one
+  // ("page") reads to it as a plain function passed by mistake, and it warns on every screen.
+  Object.defineProperty(Wrapped, 'name', { value: name });
   Wrapped.preload = () =>
     fetchPage().then(
       () => undefined,

@@ -34,6 +34,25 @@ function renderApp() {
 }
 
 describe('the route table', () => {
+  it('gives the navigator every page as a component it accepts, without a warning', async () => {
+    const warnings: string[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+      warnings.push(args.map(String).join(' '));
+    });
+    try {
+      // The shell first, so that it is the page drawn; every other page is declared with it.
+      const { '/home': shell, ...others } = ALL_PAGES;
+      renderScreens({ '/home': shell, ...others });
+      await screen.findByTestId('page-VideoPage');
+      expect(Object.keys(ALL_PAGES).length).toBeGreaterThan(20);
+      for (const [route, page] of Object.entries(ALL_PAGES))
+        expect([route, page.name]).toEqual([route, expect.stringMatching(/^[A-Z]/)]);
+      expect(warnings.filter((line) => line.includes('for the screen'))).toEqual([]);
+    } finally {
+      warn.mockRestore();
+    }
+  });
+
   it('loads every pushed page on first use and draws it in its own boundary', async () => {
     for (const page of Object.values(RouterTable.pages)) expect(page.loaded).toBeNull();
     renderApp();

@@ -4,8 +4,3 @@ export function installSharedChunkLoader(): void {}
 export function sharedChunkReady(): Promise<void> {
   return Promise.resolve();
 }
-
-/** Android requires every module from its one bundle; a miss there is a real fault. */
-export function isChunkProbeMiss(_error: unknown): boolean {
-  return false;
-}

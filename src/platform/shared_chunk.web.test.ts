@@ -1,4 +1,4 @@
-import { installSharedChunkLoader, isChunkProbeMiss, SHARED_CHUNK_META, sharedChunkReady } from './shared_chunk.web';
+import { installSharedChunkLoader, SHARED_CHUNK_META, sharedChunkReady } from './shared_chunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-1.js';
 
@@ -137,17 +137,5 @@ describe('the shared chunk loader', () => {
     const once = scope.__loadBundleAsync;
     installSharedChunkLoader(pageWith(SHARED), scope);
     expect(scope.__loadBundleAsync).toBe(once);
-  });
-});
-
-describe('the runtime probing for a chunk that is not loaded yet', () => {
-  it.each([
-    [new Error('Requiring unknown module "592".'), true],
-    [new Error('Requiring unknown module "7"'), true],
-    [new Error('Requiring unknown module "592". Did you mean foo?'), false],
-    [new TypeError("Cannot read properties of undefined (reading 'title')"), false],
-    ['Requiring unknown module "592".', false],
-  ])('%p is a probe miss: %p', (error, expected) => {
-    expect(isChunkProbeMiss(error)).toBe(expected);
   });
 });

@@ -57,12 +57,3 @@ export function installSharedChunkLoader(
   withShared.shared = true;
   scope[key] = withShared;
 }
-
-/**
- * Before it fetches a page chunk, the web runtime tries the page's module in
- * the bundles already loaded and reports the miss to the global error handler
- * as if it were fatal, then loads the chunk. That report is not a fault.
- */
-export function isChunkProbeMiss(error: unknown): boolean {
-  return error instanceof Error && /^Requiring unknown module "\d+"\.?$/.test(error.message);
-}

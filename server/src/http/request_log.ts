@@ -1,5 +1,6 @@
 /**
- * The service's request log. API calls are written one line each; stream
+ * The service's request log. API calls are written one line each (a long
+ * query cut short, the browser's CORS preflights left out); stream
  * pieces, playlists, videos and pictures (a playing phone asks for several a
  * second) are counted and written as one line a minute, unless every request
  * is wanted (`SERVICE_LOG=verbose`).
@@ -15,6 +16,15 @@ export function mediaKindOf(url: string): MediaKind | null {
   if (path.endsWith('.mp4')) return url.includes('x-oss-process=video/snapshot') ? 'pictures' : 'videos';
   if (/\.(png|jpe?g|gif|webp)$/.test(path) || path.startsWith('/web/img_scale')) return 'pictures';
   return null;
+}
+
+/** A long query (a watch record carries the whole room) cut to what fits on a line. */
+export const LOGGED_QUERY_CHARS = 60;
+
+function shortUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0 || url.length - at - 1 <= LOGGED_QUERY_CHARS) return url;
+  return `${url.slice(0, at + 1 + LOGGED_QUERY_CHARS)}…`;
 }
 
 export interface RequestLog {
@@ -60,9 +70,12 @@ export function requestLog(
 
   return {
     record(method, url, status, ms) {
+      // The browser's permission checks before a cross-origin call: one per call of the dev app,
+      // and the call itself follows on its own line.
+      if (!options.verbose && method === 'OPTIONS' && status < 400) return;
       const kind = options.verbose ? null : mediaKindOf(url);
       if (!kind) {
-        write(`${method} ${url} ${status} ${ms.toFixed(1)}ms`);
+        write(`${method} ${options.verbose ? url : shortUrl(url)} ${status} ${ms.toFixed(1)}ms`);
         return;
       }
       const at = Math.floor(options.now() / MINUTE_MS);

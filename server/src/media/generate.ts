@@ -190,7 +190,12 @@ export async function runPool<T>(items: T[], size: number, task: (item: T) => Pr
  */
 export async function ensureMedia(
   mediaDir: string,
-  options: { jobs?: MediaJob[]; log?: (line: string) => void } = {},
+  options: {
+    jobs?: MediaJob[];
+    log?: (line: string) => void;
+    /** Called as each job is finished: how many of how many, and the file just made. */
+    progress?: (done: number, total: number, name: string) => void;
+  } = {},
 ): Promise<MediaReport> {
   const started = Date.now();
   const stamp = path.join(mediaDir, '.generator');
@@ -208,7 +213,12 @@ export async function ensureMedia(
     options.log?.(`[media] generating ${todo.length} videos and streams with ${workers} workers…`);
     // Slow patterns first, so the pool does not end on one long job.
     const ordered = [...todo].sort((a, b) => b.seconds * b.width * b.height - a.seconds * a.width * a.height);
-    await runPool(ordered, workers, (job) => runJob(mediaDir, job, 2));
+    let done = 0;
+    await runPool(ordered, workers, async (job) => {
+      await runJob(mediaDir, job, 2);
+      done += 1;
+      options.progress?.(done, ordered.length, job.name);
+    });
   }
   await fs.promises.rm(path.join(mediaDir, '.work'), { recursive: true, force: true });
   if (todo.length > 0 || !fs.existsSync(path.join(mediaDir, CONTACT_SHEET))) await writeContactSheet(mediaDir, jobs);

@@ -87,7 +87,13 @@ function sendCode(ctx: Ctx, request: FastifyRequest, reply: FastifyReply, mobile
   const given = signature.trim();
   const brand = SIGNATURE.test(given) ? given : DEFAULT_SIGNATURE;
   ctx.notice(`[sms] 【${brand}】${mobile} 验证码 ${code}，5 分钟内有效`);
+  ctx.notice(`[sms] login code for ${maskedMobile(mobile)}: ${code}`, { standOut: true });
   return ok(null, '短信发送成功');
+}
+
+/** 13912345678 → 139****5678, as the number is shown on a shared screen. */
+export function maskedMobile(mobile: string): string {
+  return mobile.length === 11 ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile;
 }
 
 /** Checks and uses up the code; returns the refusal text, or undefined when it is good. */

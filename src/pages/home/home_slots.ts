@@ -60,6 +60,8 @@ export async function preloadHomeTab(): Promise<void> {
     () => import('react-native-reanimated'),
     () => import('expo-video'),
     () => import('@/api/page_api'),
+    // The home opens on its first channel's picture, not on a pager waiting for the list.
+    () => import('@/pages/video2/first_channels').then((module) => module.prefetchFirstChannels()),
   ]);
   await HOME_SLOTS[0].Page?.preload();
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
+import { prefetchFirstChannels, resetFirstChannels } from './first_channels';
 import { LivePage } from './LivePage';
 
 // The platform's player stands in at its boundary: a page's player is "alive" from mount to unmount.
@@ -95,6 +96,51 @@ beforeEach(() => {
   mockAlive.clear();
   mockEvents.length = 0;
   mockAnswer = mockChannels;
+  resetFirstChannels();
+  jest.requireMock('@/api/page_api').apiMockLiveData.mockClear();
+});
+
+describe('the first page asked for during the splash', () => {
+  const poster = () =>
+    within(screen.getByTestId('live-channel-0')).queryByTestId('live-poster', { includeHiddenElements: true });
+
+  it('is drawn with the first layout, the first channel under its picture, and asked for once', async () => {
+    const { apiMockLiveData } = jest.requireMock('@/api/page_api');
+    prefetchFirstChannels();
+    await act(async () => {});
+    render(<LivePage active visible />);
+    // Before any request of the pager's own could have settled.
+    fireEvent(screen.getByTestId('live-page'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 375, height: H } },
+    });
+    expect(poster()).toBeOnTheScreen();
+    expect(apiMockLiveData.mock.calls).toEqual([[1]]);
+  });
+
+  it.each([
+    ['still on its way', false, [[1]]],
+    ['failed', true, [[1], [1]]],
+  ])('%s: the pager waits for it or asks itself', async (_case, fails, calls) => {
+    const { apiMockLiveData } = jest.requireMock('@/api/page_api');
+    let answer!: (value: unknown) => void;
+    apiMockLiveData.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = fails ? () => reject(new Error('offline')) : resolve)),
+    );
+    prefetchFirstChannels();
+    // The pager opens while the answer is still out, which then arrives.
+    const shown = showPager();
+    answer(mockChannels);
+    await shown;
+    expect(poster()).toBeOnTheScreen();
+    expect(apiMockLiveData.mock.calls).toEqual(calls);
+  });
+
+  it('is not asked for once a pager has asked itself', async () => {
+    const { apiMockLiveData } = jest.requireMock('@/api/page_api');
+    await showPager();
+    prefetchFirstChannels();
+    expect(apiMockLiveData.mock.calls).toEqual([[1]]);
+  });
 });
 
 describe('home channel pager', () => {

@@ -8,6 +8,7 @@ import { hasPlayer } from '@/pages/live/pager/pager_rules';
 import { VerticalPager, type PageInfo } from '@/pages/live/pager/VerticalPager';
 import { RESUME_OFFSET } from '@/pages/live/playback/resume_rule';
 
+import { claimFirstChannels, peekFirstChannels } from './first_channels';
 import { LiveChanelPage } from './LiveChanelPage';
 
 export interface LiveChannelPagerProps {
@@ -46,14 +47,22 @@ export function LivePage2(props: Pick<LiveChannelPagerProps, 'visible' | 'active
  * with their players.
  */
 export function LiveChannelPager({ tickText, resumeOffset, visible, active, testID }: LiveChannelPagerProps) {
-  const [channels, setChannels] = useState<readonly ChannelRecord[]>([]);
+  // Drawn at once with the page the splash asked for, when it has arrived.
+  const [channels, setChannels] = useState<readonly ChannelRecord[]>(() => peekFirstChannels() ?? []);
   const [current, setCurrent] = useState(0);
   const pageNumber = useRef(1);
   const mounted = useRef(true);
+  const drawnWithEarly = useRef(channels.length > 0);
 
   const loadSelfLiveVideoList = useCallback(async () => {
+    const early = claimFirstChannels();
+    if (drawnWithEarly.current) {
+      pageNumber.current = 2;
+      return;
+    }
     try {
-      const loaded = objectRecordsOf(await apiMockLiveData(pageNumber.current));
+      const prefetched = early ? await early.promise : null;
+      const loaded = prefetched ?? objectRecordsOf(await apiMockLiveData(pageNumber.current));
       if (!loaded) return;
       pageNumber.current += 1;
       if (mounted.current) setChannels((old) => [...old, ...loaded]);

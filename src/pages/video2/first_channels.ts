@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+
+import { apiMockLiveData } from '@/api/page_api';
+import { objectRecordsOf } from '@/model/json_records';
+import { textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
+
+/**
+ * The 直播 tab's first page of channels, asked for while the splash counts
+ * down, and its first channel's picture fetched into the cache: the home then
+ * opens on that picture instead of a dark pager waiting for the list.
+ */
+interface Early {
+  /** The records once they have arrived (null: the request failed). */
+  value?: readonly ChannelRecord[] | null;
+  promise: Promise<readonly ChannelRecord[] | null>;
+}
+
+let early: Early | null = null;
+/** A pager has asked already: a prefetch now would only ask twice. */
+let taken = false;
+
+export function prefetchFirstChannels(): void {
+  if (early || taken) return;
+  const entry: Early = {
+    promise: apiMockLiveData(1).then(
+      (answer) => objectRecordsOf(answer),
+      () => null,
+    ),
+  };
+  entry.promise.then((records) => {
+    entry.value = records;
+    const cover = records?.[0] ? textOf(records[0].cover) : '';
+    if (cover) Image.prefetch(cover).catch(() => false);
+  });
+  early = entry;
+}
+
+/** The prefetched records if they have arrived and no pager has claimed them (safe while drawing). */
+export function peekFirstChannels(): readonly ChannelRecord[] | undefined {
+  return early?.value ?? undefined;
+}
+
+/**
+ * Hands the prefetched page to the first pager that asks, once: the records
+ * when they are here, else the request still on its way; null when there was
+ * none (that pager asks itself). Called from an effect, never while drawing:
+ * a draw React throws away would otherwise use it up.
+ */
+export function claimFirstChannels(): Early | null {
+  taken = true;
+  const entry = early;
+  early = null;
+  return entry;
+}
+
+/** Back to a fresh start (tests). */
+export function resetFirstChannels(): void {
+  early = null;
+  taken = false;
+}
