@@ -9,6 +9,7 @@ import {
   hintEagerCompile,
   moduleDefinitions,
   SHARED_GROUP_MIN_BYTES,
+  sharpenPictures,
   splitModuleDefinitions,
 } from './web_build';
 
@@ -173,5 +174,29 @@ describe('the compile hint', () => {
     expect(read('worker-3.js')).toBe(files['worker-3.js']);
     expect(JSON.parse(read('index-1.js.map')).mappings).toBe(';AAAA,CAAC');
     expect(readdirSync(path.join(dir, CHUNKS))).toHaveLength(4);
+  });
+});
+
+describe('bundled pictures on the web', () => {
+  it('are named at 2× where the export holds the @2x file, and left alone where it does not', () => {
+    const icons = path.join(dir, 'assets', 'assets', 'tabbar');
+    mkdirSync(icons, { recursive: true });
+    for (const file of ['home.abc.png', 'home.abc@2x.png', 'home.abc@3x.png', 'splash.def.png']) {
+      writeFileSync(path.join(icons, file), '');
+    }
+    const chunk = path.join(dir, CHUNKS, 'page.js');
+    writeFileSync(
+      chunk,
+      [
+        '__d(function(g,r,i,a,m,e,d){m.exports={uri:"/assets/assets/tabbar/home.abc.png",width:24,height:24}},1,[]);',
+        '__d(function(g,r,i,a,m,e,d){m.exports={uri:"/assets/assets/tabbar/splash.def.png",width:375,height:812}},2,[]);',
+      ].join('\n'),
+    );
+    expect(sharpenPictures(dir)).toEqual(['/assets/assets/tabbar/home.abc']);
+    const code = readFileSync(chunk, 'utf8');
+    expect(code).toContain('uri:"/assets/assets/tabbar/home.abc@2x.png",width:24,height:24');
+    expect(code).toContain('uri:"/assets/assets/tabbar/splash.def.png",width:375');
+    // Still one definition per line that runs.
+    expect(definedBy([code])).toEqual([1, 2]);
   });
 });

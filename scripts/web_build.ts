@@ -22,6 +22,8 @@ export function exportWeb(outDir: string, extraEnv: Record<string, string> = {})
   }
   deferSharedChunk(outDir);
   hintEagerCompile(outDir);
+  sharpenPictures(outDir);
+  // Last: the copies hold the files as they are served.
   precompress(outDir);
   console.log(
     `web build exported to ${path.relative(ROOT, outDir)} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
@@ -315,4 +317,29 @@ export function precompress(outDir: string): string[] {
   };
   walk(outDir);
   return done;
+}
+
+/**
+ * The web export names each bundled picture by its 1× file only, so a phone
+ * screen of 2 or 3 device pixels a point drew every icon soft. Where the
+ * export holds the picture's @2x file, the chunks name that one instead (its
+ * point size is unchanged: the width and height beside it stay). Pictures
+ * drawn at their final size (the splash, large backgrounds) have no @2x file
+ * and keep theirs. Returns the pictures now named at 2×.
+ */
+export function sharpenPictures(outDir: string): string[] {
+  const dir = path.join(outDir, CHUNK_DIR);
+  const sharpened = new Set<string>();
+  for (const name of readdirSync(dir)) {
+    if (!name.endsWith('.js')) continue;
+    const file = path.join(dir, name);
+    const code = readFileSync(file, 'utf8');
+    const next = code.replace(/uri:"(\/assets\/[^"]+?)\.png"/g, (whole, stem: string) => {
+      if (!existsSync(path.join(outDir, `${decodeURI(stem)}@2x.png`))) return whole;
+      sharpened.add(stem);
+      return `uri:"${stem}@2x.png"`;
+    });
+    if (next !== code) writeFileSync(file, next);
+  }
+  return [...sharpened];
 }

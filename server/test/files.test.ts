@@ -128,6 +128,31 @@ describe('pictures', () => {
       expect((await fetch(`${avatar}?x-oss-process=${process}`)).status).toBe(400);
   });
 
+  it('serves people sharp where they are shown: stored at 512, and drawn anew from the vector at the size the scaler is asked for', async () => {
+    const stored = await png(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
+    expect(imageSize(stored.body)).toEqual({ width: 512, height: 512 });
+    // A cover across a phone at 2×, and a small avatar: never less than asked for (each side stepped up).
+    for (const [w, h, drawn] of [
+      [750, 400, { width: 1080, height: 540 }],
+      [90, 90, { width: 90, height: 90 }],
+    ] as const) {
+      const scaled = await png(
+        `${s.url}/web/img_scale?src=${s.url}/lanfeng11_public/avatar/seed/u20001.png&w=${w}&h=${h}`,
+      );
+      expect([scaled.res.status, imageSize(scaled.body)]).toEqual([200, drawn]);
+    }
+    // Drawn from the vector, not blown up from the 512 copy: the stored copy, uploaded as a picture
+    // and asked for at the same size, is the blown-up answer, and it is another one.
+    const dir = path.join(s.dataDir, 'public', 'avatar');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'u20001_0123456789ab.png'), stored.body);
+    const fromVector = await png(`${s.url}/web/img_scale?src=/lanfeng11_public/avatar/seed/u20001.png&w=1080&h=1080`);
+    const blownUp = await png(
+      `${s.url}/web/img_scale?src=/lanfeng11_public/avatar/u20001_0123456789ab.png&w=1080&h=1080`,
+    );
+    expect(fromVector.body.equals(blownUp.body)).toBe(false);
+  });
+
   it('draws the same seeded avatar on every start', async () => {
     const first = await png(`${s.url}/lanfeng11_public/avatar/seed/u20001.png`);
     const other = await startHarness();

@@ -6,6 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { hiddenUnlessNamed, pictureName, standInName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 
+// A soft orange figure on the theme's tint: a person not yet pictured, in the app's own colours.
+const FALLBACK_FIGURE = '#FDBA74';
+
 export interface AvatarProps {
   width: number;
   height: number;
@@ -24,7 +27,7 @@ export function Avatar({ width, height, url, accessibilityLabel }: AvatarProps) 
     <View style={[styles.box, { width, height }]} {...hiddenUnlessNamed(accessibilityLabel)}>
       {failedUrl === url || !url ? (
         <View style={[circle, styles.fallback]} testID="avatar-fallback" {...standInName(accessibilityLabel)}>
-          <MaterialIcons name="person" size={diameter * 0.6} color={MyTheme.textHint} />
+          <MaterialIcons name="person" size={diameter * 0.6} color={FALLBACK_FIGURE} />
         </View>
       ) : (
         <Image
@@ -42,5 +45,5 @@ export function Avatar({ width, height, url, accessibilityLabel }: AvatarProps) 
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  fallback: { backgroundColor: '#E5E7EB', alignItems: 'center', justifyContent: 'center' },
+  fallback: { backgroundColor: MyTheme.primaryTint, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import { ToastHost } from '@/components/ToastHost';
 import { pressBack } from '@/platform/back_press';
 import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useBackPress } from '@/platform/use_back_press';
+import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
@@ -45,12 +46,13 @@ export function CenterDialog({
     onClose();
     return true;
   });
+  const calm = useReduceMotion();
 
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={calm ? 'none' : 'fade'}
       statusBarTranslucent // Android's modal window hears the back button itself: the press still goes to the back stack's top.
       onRequestClose={() => {
         if (!pressBack()) onClose();

@@ -7,6 +7,26 @@ import { MyTheme } from '@/utils/theme';
 
 const NO_DATA_PICTURE = require('../../assets/images/huoli/no-data.png');
 
+// Our own small drawings for the empty views, in the no-data picture's style.
+const EMPTY_PICTURES = {
+  box: NO_DATA_PICTURE,
+  people: require('../../assets/images/huoli/no-people.png'),
+  messages: require('../../assets/images/huoli/no-messages.png'),
+} as const;
+
+/** The small drawing above an empty view's text. */
+export function EmptyPicture({ kind }: { kind: keyof typeof EMPTY_PICTURES }) {
+  return (
+    <Image
+      source={EMPTY_PICTURES[kind]}
+      style={styles.small}
+      contentFit="contain"
+      accessible={false}
+      testID={`empty-picture-${kind}`}
+    />
+  );
+}
+
 /** The empty-list view: the no-data picture above the text, centred in its space. */
 export function NoData({ text }: { text: string }) {
   return (
@@ -20,5 +40,6 @@ export function NoData({ text }: { text: string }) {
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
   picture: { width: 160, height: 120 },
+  small: { width: 128, height: 96, marginBottom: MyTheme.space.s },
   text: { marginTop: MyTheme.space.m, fontSize: MyTheme.fontSize.body, color: MyTheme.textHint },
 });

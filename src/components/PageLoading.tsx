@@ -7,6 +7,9 @@ import { MyTheme } from '@/utils/theme';
 /** How long a page may take before the spinner shows, so a quick load never flashes it. */
 export const SPINNER_DELAY_MS = 150;
 
+/** What a dark page (a video, a room) stands on while it loads. */
+export const DARK_PAGE_BACKGROUND = '#0B0B0F';
+
 /** What a page shows while its code is still on the way. */
 export function PageLoading({ dark = false }: { dark?: boolean }) {
   const [showSpinner, setShowSpinner] = useState(false);
@@ -33,7 +36,7 @@ export function PageLoading({ dark = false }: { dark?: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: MyTheme.pageGrey },
-  dark: { backgroundColor: '#0B0B0F' },
+  dark: { backgroundColor: DARK_PAGE_BACKGROUND },
   box: { alignItems: 'center' },
   text: { marginTop: MyTheme.space.s, fontSize: MyTheme.fontSize.caption, color: MyTheme.textHint },
   textDark: { color: 'rgba(255, 255, 255, 0.6)' },

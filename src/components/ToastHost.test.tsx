@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, View } from 'react-native';
+import { AccessibilityInfo, BackHandler, DeviceEventEmitter, View } from 'react-native';
+
+import { resetReduceMotionForTests } from '@/utils/reduce_motion';
 
 import { TOAST_DURATION_MS, ToastUtil } from '@/utils/toast_util';
 
 import { AppDefaultDialog } from './app_default_dialog';
+import { LEAVE_MS } from './Entering';
+import { noteTouch, resetToastPlace } from './toast_place';
 import { ToastHost } from './ToastHost';
 
 describe('ToastHost', () => {
@@ -34,6 +38,72 @@ describe('ToastHost', () => {
     expect(screen.getByText('请先登录')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByText('请先登录')).toBeNull();
+  });
+
+  describe('where a toast stands', () => {
+    afterEach(() => resetToastPlace());
+
+    it.each([
+      ['no touch yet', null, 'toast-low'],
+      ['a touch high on the screen (a field, a top bar)', 0.2, 'toast-low'],
+      ['a touch low on the screen (a dialog’s button, a sheet’s send row)', 0.8, 'toast-high'],
+    ])('after %s it stands on the other half', (_, touch, place) => {
+      if (touch !== null) noteTouch(touch);
+      render(<ToastHost />);
+      act(() => ToastUtil.showToast('请同意协议'));
+      expect(within(screen.getByTestId(place)).getByText('请同意协议')).toBeOnTheScreen();
+    });
+
+    it('keeps its place while it shows, whatever is touched next', () => {
+      noteTouch(0.8);
+      render(<ToastHost />);
+      act(() => ToastUtil.showToast('请同意协议'));
+      noteTouch(0.1);
+      act(() => ToastUtil.dismiss());
+      expect(screen.getByTestId('toast-high')).toBeOnTheScreen();
+    });
+  });
+
+  describe('leaving', () => {
+    afterEach(() => resetReduceMotionForTests());
+    const leavingCopies = () => screen.queryAllByText('请先登录', { includeHiddenElements: true });
+
+    it.each([
+      [
+        'a toast that times out',
+        () => ToastUtil.showToast('请先登录'),
+        () => jest.advanceTimersByTime(TOAST_DURATION_MS),
+      ],
+      ['a dialog that is closed', () => AppDefaultDialog.show('请先登录'), () => ToastUtil.dismiss()],
+    ])('%s fades out where it stood, taking no touch, and is gone after a moment', (_, open, close) => {
+      render(<ToastHost />);
+      act(() => open());
+      expect(screen.getByText('请先登录')).toBeOnTheScreen();
+      act(() => close());
+      // Gone for a reader and for touches at once; still drawn while it fades.
+      expect(screen.queryByText('请先登录')).toBeNull();
+      expect(leavingCopies()).toHaveLength(1);
+      act(() => jest.advanceTimersByTime(LEAVE_MS));
+      expect(leavingCopies()).toHaveLength(0);
+    });
+
+    it('with less motion asked for, it simply goes', async () => {
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+      resetReduceMotionForTests();
+      render(<ToastHost />);
+      await act(async () => {});
+      act(() => ToastUtil.showToast('请先登录'));
+      act(() => jest.advanceTimersByTime(TOAST_DURATION_MS));
+      expect(leavingCopies()).toHaveLength(0);
+    });
+
+    it('a toast replaced by the next one is swapped, not faded', () => {
+      render(<ToastHost />);
+      act(() => ToastUtil.showToast('请先登录'));
+      act(() => ToastUtil.showToast('加载成功'));
+      expect(leavingCopies()).toHaveLength(0);
+      expect(screen.getByText('加载成功')).toBeOnTheScreen();
+    });
   });
 
   it('shows the loading message it is given', () => {

@@ -1,13 +1,16 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Text } from '@/widget/ScaledText';
 import { useBackPress } from '@/platform/use_back_press';
+import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
 import { type Toast, ToastUtil } from '@/utils/toast_util';
 
 import { DefaultDialogPanel } from './DefaultDialogPanel';
-import { Entering } from './Entering';
+import { Entering, LEAVE_MS, Leaving } from './Entering';
+import { toastAtTop } from './toast_place';
 
 /*
  * Every sheet and dialog is a window of its own (a modal) and carries its own
@@ -56,15 +59,48 @@ export function ToastHost() {
     return true;
   });
 
+  const overlayView =
+    overlay.kind === 'loading' ? (
+      <LoadingPanel key={overlay.id} message={overlay.message} />
+    ) : overlay.kind === 'dialog' ? (
+      <DefaultDialogPanel key={overlay.id} id={overlay.id} dialog={overlay.dialog} />
+    ) : null;
+  const toastView = toast ? <ToastPill key={toast.id} toast={toast} /> : null;
+
   return (
     <View style={styles.host}>
-      {overlay.kind === 'loading' ? <LoadingPanel key={overlay.id} message={overlay.message} /> : null}
-      {overlay.kind === 'dialog' ? (
-        <DefaultDialogPanel key={overlay.id} id={overlay.id} dialog={overlay.dialog} />
-      ) : null}
-      {toast ? <ToastPill key={toast.id} toast={toast} /> : null}
+      <WithExit shown={overlayView} />
+      <WithExit shown={toastView} />
     </View>
   );
+}
+
+/**
+ * Draws `shown`; when it goes (closed, not replaced), a copy of its last look
+ * fades out where it stood. A layer replaced by another is simply swapped.
+ */
+function WithExit({ shown }: { shown: ReactNode }) {
+  const calm = useReduceMotion();
+  const last = useRef<ReactNode>(null);
+  const [leaving, setLeaving] = useState<{ view: ReactNode; key: number } | null>(null);
+  // Before the screen is drawn: the copy takes the place of the layer in the same frame.
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = shown;
+    if (shown || !before || calm) {
+      setLeaving(null);
+      return;
+    }
+    setLeaving({ view: before, key: Date.now() });
+    const timer = setTimeout(() => setLeaving(null), LEAVE_MS);
+    return () => clearTimeout(timer);
+  }, [shown, calm]);
+  if (shown) return shown;
+  return leaving ? (
+    <Leaving key={leaving.key} style={StyleSheet.absoluteFill}>
+      {leaving.view}
+    </Leaving>
+  ) : null;
 }
 
 const NOTHING = { overlay: { kind: 'none' }, toast: null } as const;
@@ -87,9 +123,21 @@ function LoadingPanel({ message }: { message: string }) {
   );
 }
 
+/** How far above the screen's bottom edge (and its system bar) a toast stands. */
+const TOAST_BOTTOM = 28;
+/** How far down a toast raised from the lower part stands: below any title bar, above the page's middle. */
+const TOAST_TOP_SHARE = 15;
+
 function ToastPill({ toast }: { toast: Toast }) {
+  // Read without the throwing hook: the layer also draws in tests and windows without a provider.
+  const insets = useContext(SafeAreaInsetsContext);
+  // Chosen once per toast: it stays where it appeared.
+  const [atTop] = useState(toastAtTop);
+  const place = atTop
+    ? { justifyContent: 'flex-start' as const, paddingTop: `${TOAST_TOP_SHARE}%` as const }
+    : { paddingBottom: TOAST_BOTTOM + (insets?.bottom ?? 0) };
   return (
-    <View style={styles.toastLayer}>
+    <View style={[styles.toastLayer, place]} testID={atTop ? 'toast-high' : 'toast-low'}>
       <Entering
         duration={150}
         style={styles.toast}
@@ -117,11 +165,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   loadingText: { marginTop: MyTheme.space.m, color: MyTheme.white, fontSize: MyTheme.fontSize.body },
+  // At the edge of the screen away from the touch that raised it (toast_place): a toast about
+  // a control never lies over it.
   toastLayer: {
     ...StyleSheet.absoluteFill,
     pointerEvents: 'none',
     alignItems: 'center',
-    justifyContent: 'center',
+    justifyContent: 'flex-end',
     paddingHorizontal: 40,
   },
   toast: {

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installLogInterceptor, LOG_PREFIX } from '@/common/log';
 
-import { lazySlot } from './lazy_page';
+import { SPINNER_DELAY_MS } from '@/components/PageLoading';
+
+import { lazyPage, lazySlot } from './lazy_page';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 375, height: 812 },
@@ -124,4 +126,30 @@ describe('a lazily loaded page', () => {
     fireEvent.press(screen.getByRole('button', { name: '重试' }));
     expect(screen.getByTestId('fragile')).toBeTruthy();
   });
+});
+
+describe("a page's loading state", () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a light page', {}, '#F5F6F8'],
+    ['a dark page', { dark: true }, '#0B0B0F'],
+  ] as [string, { dark?: boolean }, string][])(
+    '%s waits on its own background, and says so only once the wait is not short',
+    (_, options, background) => {
+      jest.useFakeTimers();
+      const Page = lazyPage(() => new Promise<{ Greeting: typeof Greeting }>(() => {}), 'Greeting', options);
+      expect(Page.dark).toBe(options.dark === true);
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <Page who="蓝枫" />
+        </SafeAreaProvider>,
+      );
+      const loading = screen.getByTestId('page-loading');
+      expect(StyleSheet.flatten(loading.props.style).backgroundColor).toBe(background);
+      expect(screen.queryByText('正在打开页面')).toBeNull();
+      act(() => jest.advanceTimersByTime(SPINNER_DELAY_MS + 10));
+      expect(screen.getByText('正在打开页面')).toBeTruthy();
+    },
+  );
 });

@@ -26,6 +26,8 @@ export interface LazyPage<P = object> {
   preload(): Promise<void>;
   /** The page's component once its code has arrived. */
   readonly loaded: ComponentType<P> | null;
+  /** The page is dark: its loading state and the stack's card under it are dark too. */
+  readonly dark: boolean;
   displayName?: string;
 }
 
@@ -99,6 +101,7 @@ function makeLazy<K extends string, C extends ComponentType<any>>(
       () => undefined,
     );
   Object.defineProperty(Wrapped, 'loaded', { get: () => loaded });
+  Object.defineProperty(Wrapped, 'dark', { value: options.dark === true });
   return Wrapped;
 }
 
@@ -123,8 +126,9 @@ function DrawnInSlices({ placeholder, children }: { placeholder: ReactNode; chil
 export function lazyPage<K extends string, C extends ComponentType<any>>(
   load: () => Promise<{ [key in K]: C }>,
   name: K,
+  options: { dark?: boolean } = {},
 ): LazyPage<ComponentProps<C>> {
-  return makeLazy(load, name, { inSlot: false });
+  return makeLazy(load, name, { inSlot: false, ...options });
 }
 
 /** A home slot's page, loaded like a pushed page; its error panel offers a retry only. */

@@ -10,7 +10,7 @@ import type { RootStackParamList } from './route_types';
  * Only the splash and the home shell are part of the first download. Every
  * other page is one `lazyPage(() => import('…'), 'Name')` line: its code is a
  * separate chunk fetched when the page first opens, and it draws inside its
- * own error boundary.
+ * own error boundary. A dark page says so (`{ dark: true }`): it then loads on dark.
  */
 
 type NamedRoute = '/' | '/home';
@@ -36,11 +36,13 @@ export const RouterTable = {
   } satisfies { [Name in NamedRoute]: ComponentType<any> },
   /** Pages opened with NavigatorUtil.push. */
   pages: {
-    LiveRoomBefore: lazyPage(() => import('@/pages/live/live_room_before/LiveRoomBefore'), 'LiveRoomBefore'),
+    LiveRoomBefore: lazyPage(() => import('@/pages/live/live_room_before/LiveRoomBefore'), 'LiveRoomBefore', {
+      dark: true,
+    }),
     Coin2Page: lazyPage(() => import('@/pages/mine/coin/Coin2Page'), 'Coin2Page'),
-    ZhiBoListNewPage: lazyPage(() => import('@/pages/live/ZhiBoListNewPage'), 'ZhiBoListNewPage'),
+    ZhiBoListNewPage: lazyPage(() => import('@/pages/live/ZhiBoListNewPage'), 'ZhiBoListNewPage', { dark: true }),
     LiveAnchorPage: lazyPage(() => import('@/pages/live_anchor/LiveAnchorPage'), 'LiveAnchorPage'),
-    ScrollVideoPage: lazyPage(() => import('@/pages/video/ScrollVideoPage'), 'ScrollVideoPage'),
+    ScrollVideoPage: lazyPage(() => import('@/pages/video/ScrollVideoPage'), 'ScrollVideoPage', { dark: true }),
     CreateMomentPage: lazyPage(() => import('@/pages/dongtai/CreateMomentPage'), 'CreateMomentPage'),
     HistoryPage: lazyPage(() => import('@/pages/history/HistoryPage'), 'HistoryPage'),
     AcgPage: lazyPage(() => import('@/pages/details/acg_detail/AcgPage'), 'AcgPage'),
@@ -48,6 +50,7 @@ export const RouterTable = {
     MineVideoDetailPage: lazyPage(
       () => import('@/pages/mine/mine_page_video/MineVideoDetailPage'),
       'MineVideoDetailPage',
+      { dark: true },
     ),
     MineLikePage: lazyPage(() => import('@/pages/mine/mine_page_like/MineLikePage'), 'MineLikePage'),
     LoginPage: lazyPage(() => import('@/pages/mine/login/LoginPage'), 'LoginPage'),

@@ -17,6 +17,8 @@ export const MyTheme = {
   overlayLight: 'rgba(0, 0, 0, 0.35)',
   overlay: 'rgba(0, 0, 0, 0.45)',
   overlayHeavy: 'rgba(0, 0, 0, 0.6)',
+  /** The dark look's sheets and bars over video (the gifts, the chat entry). */
+  sheetDark: '#17181F',
   /** The default dialog's panel. */
   dialogBlue: '#2563EB',
   dialogBlueDeep: '#1D4ED8',

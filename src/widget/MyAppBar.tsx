@@ -20,6 +20,8 @@ export interface MyAppBarProps {
   showBack?: boolean;
   /** Buttons at the right end (a text button, an icon); white on the bar. */
   actions?: ReactNode;
+  /** A white bar with a dark title and chevron, for pages whose look asks for one. */
+  light?: boolean;
   testID?: string;
 }
 
@@ -28,20 +30,28 @@ export interface MyAppBarProps {
  * centred in white, white icons, no shadow; it pads itself below the status
  * bar. Put it first in a page: `<MyAppBar title="设置" />`.
  */
-export function MyAppBar({ title, onBack, showBack = true, actions, testID = 'app-bar' }: MyAppBarProps) {
+export function MyAppBar({
+  title,
+  onBack,
+  showBack = true,
+  actions,
+  light = false,
+  testID = 'app-bar',
+}: MyAppBarProps) {
+  const tint = light ? MyTheme.textColor : APP_BAR_TINT;
   const insets = useSafeAreaInsets();
   // Read without the throwing hook so the bar also renders outside a navigator.
   const navigation = useContext(NavigationContext);
   const back = onBack ?? (() => navigation?.goBack());
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]} testID={testID}>
+    <View style={[styles.bar, light && styles.lightBar, { paddingTop: insets.top }]} testID={testID}>
       <PageStatusBar style="dark" />
       <View style={styles.row}>
         {/* Drawn across the whole bar so that it stays centred whatever sits at either end. */}
         <View style={styles.titleBox} pointerEvents="none">
           <Text
-            style={styles.title}
+            style={[styles.title, { color: tint }]}
             numberOfLines={1}
             accessibilityRole="header"
             maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}
@@ -58,7 +68,7 @@ export function MyAppBar({ title, onBack, showBack = true, actions, testID = 'ap
             accessibilityLabel="返回"
             testID="app-bar-back"
           >
-            <MaterialIcons name="arrow-back-ios" size={20} color={APP_BAR_TINT} style={styles.arrow} />
+            <MaterialIcons name="arrow-back-ios" size={20} color={tint} style={styles.arrow} />
           </Pressable>
         ) : (
           <View style={styles.side} />
@@ -76,6 +86,11 @@ export function myAppBar(title: string, props: Omit<MyAppBarProps, 'title'> = {}
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: MyTheme.primaryColor },
+  lightBar: {
+    backgroundColor: MyTheme.white,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: MyTheme.lineColor,
+  },
   row: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   titleBox: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 72 },
   side: { minWidth: 56, height: APP_BAR_HEIGHT, justifyContent: 'center', paddingLeft: 16 },

@@ -174,8 +174,8 @@ export function portraitSvg(key: string): string {
 export function defaultAvatarSvg(): string {
   return svg(
     200,
-    '<rect width="200" height="200" fill="#e5e7eb"/><circle cx="100" cy="78" r="36" fill="#9ca3af"/>' +
-      '<path d="M36 184c6-44 34-64 64-64s58 20 64 64z" fill="#9ca3af"/>',
+    '<rect width="200" height="200" fill="#fff7ed"/><circle cx="100" cy="78" r="36" fill="#fdba74"/>' +
+      '<path d="M36 184c6-44 34-64 64-64s58 20 64 64z" fill="#fdba74"/>',
   );
 }
 
@@ -188,6 +188,9 @@ export function renderPng(source: string, width?: number): Buffer {
   const fitTo = width ? ({ mode: 'width', value: width } as const) : ({ mode: 'original' } as const);
   return new Resvg(source, { fitTo, font: { loadSystemFonts: false } }).render().asPng();
 }
+
+/** The side, in pixels, people's drawn pictures are stored at: sharp as the largest avatar is shown. */
+export const DRAWN_PERSON_SIDE = 512;
 
 /**
  * The drawn pictures the service knows by name, under the public base and
@@ -219,7 +222,7 @@ export async function drawnPictureFile(
     pending = (async () => {
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
       const tmp = `${file}.${crypto.randomBytes(4).toString('hex')}.tmp`;
-      await fs.promises.writeFile(tmp, renderPng(source));
+      await fs.promises.writeFile(tmp, renderPng(source, kind === 'gift' ? undefined : DRAWN_PERSON_SIDE));
       await fs.promises.rename(tmp, file);
       return file;
     })().finally(() => drawing.delete(file));
@@ -231,7 +234,7 @@ export async function drawnPictureFile(
 const drawing = new Map<string, Promise<string>>();
 
 /** Raise when a drawing changes: pictures drawn by an older version are then drawn again. */
-export const PICTURES_VERSION = '3';
+export const PICTURES_VERSION = '4';
 
 /** Empties the picture cache folder when it holds drawings of another version. */
 export function preparePictureCache(cacheDir: string): void {

@@ -61,10 +61,13 @@ export interface ScalerStats {
   turnedAway: number;
 }
 
+/** What the pool draws from: a decoded picture, or one of the service's own vector drawings. */
+export type ScaleSource = PictureKind | 'svg';
+
 interface Job {
   id: number;
   picture: Buffer;
-  kind: PictureKind;
+  kind: ScaleSource;
   w: number;
   h: number;
   resolve: (png: Buffer) => void;
@@ -76,7 +79,13 @@ interface Slot {
   job?: Job;
 }
 
-const MIME: Record<PictureKind, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' };
+const MIME: Record<ScaleSource, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+};
 
 /**
  * A few worker threads that decode and draw pictures, so that no request
@@ -100,7 +109,7 @@ export class ScalePool {
     return this.queue.length >= this.queueLimit;
   }
 
-  scale(picture: Buffer, kind: PictureKind, w: number, h: number): Promise<Buffer> {
+  scale(picture: Buffer, kind: ScaleSource, w: number, h: number): Promise<Buffer> {
     if (this.closed) return Promise.reject(new Error('the picture scaler is closed'));
     if (this.full) return Promise.reject(this.turnAway());
     return new Promise<Buffer>((resolve, reject) => {

@@ -7,7 +7,7 @@ import { asParams, text } from '../http/params';
 import { runFfmpeg, snapshotArgs } from '../media/ffmpeg';
 import { liveDir, recordingFile, shortFile, snapshotFile } from '../media/generate';
 import { LiveLoop, livePlaylist } from '../media/hls';
-import { drawnPictureFile } from '../media/pictures';
+import { drawnPicture, drawnPictureFile } from '../media/pictures';
 import { checkPicture, imageKind, PICTURE_TYPES } from '../media/image_kind';
 import { ByteCache, ScalerBusy, steppedSize } from '../media/scale_pool';
 
@@ -22,6 +22,16 @@ const SOURCE_CACHE_BYTES = 16 * 1024 * 1024;
 
 function notFound(reply: FastifyReply) {
   return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+}
+
+/** The drawing behind a picture path of ours, when it is a drawn one. */
+function drawingAt(picturePath: string): string | undefined {
+  const avatar = /^\/(?:lanfeng11_public|lanfeng11_api)?\/?avatar\/(.+)$/.exec(picturePath);
+  if (avatar) return drawnPicture('avatar', avatar[1]);
+  const portrait = /^\/web\/portrait\/([^/]+)$/.exec(picturePath);
+  if (portrait) return drawnPicture('portrait', portrait[1]);
+  const gift = /^\/lanfeng11\/gifts\/([^/]+)$/.exec(picturePath);
+  return gift ? drawnPicture('gift', gift[1]) : undefined;
 }
 
 /** Where a picture path of ours lives on disk, or undefined when it is not one. */
@@ -169,6 +179,13 @@ export async function fileRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       if (!pending) {
         pending = (async () => {
+          // A drawing is drawn anew at the size asked for, from its vector source: as sharp as it is shown.
+          const vector = drawingAt(src);
+          if (vector) {
+            const drawnAnew = await ctx.scaler.scale(Buffer.from(vector), 'svg', w, h);
+            cache.set(key, drawnAnew);
+            return drawnAnew;
+          }
           let picture = sources.get(file);
           if (!picture) {
             picture = await fs.promises.readFile(file);

@@ -9,6 +9,7 @@ import { pressBack } from '@/platform/back_press';
 import { KeyboardLift } from '@/platform/keyboard_frame';
 import { useBackPress } from '@/platform/use_back_press';
 import { MAX_APP_WIDTH } from '@/utils/app_base_mixin';
+import { useReduceMotion } from '@/utils/reduce_motion';
 import { MyTheme } from '@/utils/theme';
 
 /**
@@ -84,6 +85,8 @@ export function AppSheet({
   testID,
 }: AppSheetProps) {
   const dragY = useSharedValue(0);
+  // With less motion asked for, a sheet simply appears and goes.
+  const calm = useReduceMotion();
   useBackPress(visible, () => {
     onClose();
     return true;
@@ -108,7 +111,7 @@ export function AppSheet({
 
   // The slide-in and the drag move the sheet through two views, so neither overwrites the other's transform.
   const sheet = (
-    <Animated.View entering={SlideInDown.duration(220)} style={styles.slot}>
+    <Animated.View entering={calm ? undefined : SlideInDown.duration(220)} style={styles.slot}>
       <GestureDetector gesture={pan}>
         <Animated.View style={[styles.sheet, style, dragged]} testID={testID} {...claimTouches}>
           {grabber ? <View style={styles.grabber} /> : null}
@@ -122,7 +125,7 @@ export function AppSheet({
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={calm ? 'none' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       // Android's modal window hears the back button itself (and the browser's modal hears Escape):

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -205,6 +205,16 @@ describe('moment composer: publishing', () => {
     expect(toast()).toBe(expected);
     expect(overlay().kind).toBe('none');
     expect(screen.getByTestId('create-moment-page')).toBeTruthy();
+  });
+
+  it('"发布" looks muted until there is text to publish', async () => {
+    await openComposer();
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('moment-push').props.style).opacity;
+    expect(opacity()).toBe(0.5);
+    fireEvent.changeText(field(), '  ');
+    expect(opacity()).toBe(0.5);
+    fireEvent.changeText(field(), '今天很开心');
+    expect(opacity()).toBeUndefined();
   });
 
   it('leaving while it publishes takes the indicator away, lets the pictures go and closes nothing more', async () => {

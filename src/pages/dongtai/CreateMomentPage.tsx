@@ -138,7 +138,8 @@ export function CreateMomentPage() {
         actions={
           <Pressable
             onPress={handleClickPush}
-            style={({ pressed }) => [styles.push, pressed && styles.pushPressed]}
+            // Muted until there is something to publish; a tap still says what is missing.
+            style={({ pressed }) => [styles.push, pressed && styles.pushPressed, text.trim() === '' && styles.muted]}
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="发布"
@@ -225,6 +226,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pushPressed: { backgroundColor: MyTheme.primaryTint },
+  muted: { opacity: 0.5 },
   pushText: { fontSize: MyTheme.fontSize.body, fontWeight: 'bold', color: MyTheme.primaryColor },
   body: { flex: 1 },
   content: { padding: PADDING, paddingBottom: DELETE_CORNER + MyTheme.space.l },

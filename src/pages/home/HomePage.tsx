@@ -6,6 +6,7 @@ import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
 import { TickTexts } from '@/api/tick_texts';
 import { SlotShownContext } from '@/components/page_visibility';
 import { rx, RxTopics } from '@/common/rx/rx';
+import { TabBarShadeView } from '@/components/TabBarShade';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { prefetchSharedWhenIdle, sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
@@ -134,6 +135,7 @@ export function HomePage() {
             </Text>
           </View>
         </Pressable>
+        <TabBarShadeView />
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Modal, ScrollView } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -205,6 +205,32 @@ describe('a room that becomes current again', () => {
       jest.advanceTimersByTime(14_000);
     });
     expect(within(screen.getByTestId('zhibo-page-4')).queryAllByTestId('chat-line')).toHaveLength(0);
+  });
+});
+
+describe('a neighbour under a swipe', () => {
+  it('shows the counts it keeps once it is current, and its picture instead of a paused stream', async () => {
+    const list = await openPager(3);
+    const room = (i: number) => within(screen.getByTestId(`zhibo-page-${i}`));
+    const counts = (i: number) => [
+      room(i).getByTestId('room-follow-num').props.children,
+      room(i).getByTestId('room-online-count').props.accessibilityLabel,
+    ];
+    // The neighbour's audience arrives from its own build, before it is swiped in.
+    await waitFor(() => expect(counts(4)[1]).not.toBe('在线人数 0'));
+    const before = counts(4);
+    act(() => mockFrames.get(addr(4))!(true));
+    expect(room(4).getByTestId('live-poster')).toBeOnTheScreen();
+
+    await act(async () => scrolledTo(list, 4));
+    await batches();
+    expect(counts(4)).toEqual(before);
+    expect(room(4).queryByTestId('live-poster')).toBeNull();
+    // The room left behind is built afresh at once, so it is ready before it is swiped in again.
+    const left = counts(3);
+    await act(async () => scrolledTo(list, 3));
+    await batches();
+    expect(counts(3)).toEqual(left);
   });
 });
 

@@ -1,3 +1,4 @@
+import { livePlatformImageScaler, publicBaseUrl } from '@/config';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -68,6 +69,19 @@ describe('LiveAnchorPage', () => {
     expect(value('anchor-likes-count')).toBeLessThanOrEqual(399);
     expect(screen.getByText('作品')).toBeTruthy();
     expect(screen.getByText('空空如也')).toBeTruthy();
+  });
+
+  it("asks for a picture of the service drawn at the cover's own size, not the avatar's copy stretched", async () => {
+    const avatar = `${publicBaseUrl}/avatar/seed/u20001.png`;
+    await openPage(fakeApi().api, { cover: avatar });
+    const [{ uri }] = [screen.getByTestId('anchor-cover', { includeHiddenElements: true }).props.source].flat();
+    const query = new URLSearchParams(uri.slice(uri.indexOf('?') + 1));
+    expect(uri.startsWith(livePlatformImageScaler)).toBe(true);
+    expect([query.get('src'), Number(query.get('w')) >= 750, Number(query.get('h')) >= 400]).toEqual([
+      avatar,
+      true,
+      true,
+    ]);
   });
 
   it('a person with fewer than five fans or follows shows 10 to 29 instead', async () => {

@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, PixelRatio } from 'react-native';
 import Animated, {
   interpolate,
   runOnJS,
@@ -23,6 +23,7 @@ import { MineVideoList } from '@/pages/mine/mine_page_video/MineVideoListPage';
 import { useOptionalUserProvider } from '@/store/providers';
 import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { useDp, useFrameSize } from '@/utils/app_base_mixin';
+import { pictureAtSize } from '@/utils/picture_size';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
@@ -47,7 +48,7 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
   const { anchorId, cover, userName } = route.params;
   const insets = useSafeAreaInsets();
   const dp = useDp();
-  const { height: frameHeight } = useFrameSize();
+  const { width: frameWidth, height: frameHeight } = useFrameSize();
   const userProvider = useOptionalUserProvider();
   const anchor = useLiveAnchor({ anchorId, cover, userName, userProvider, api });
   const [tab, setTab] = useState(0);
@@ -93,7 +94,12 @@ export function LiveAnchorPage({ route, api, loadWorks }: Props) {
         <View>
           <View style={{ height: coverHeight }}>
             <Image
-              source={coverUrl ? { uri: coverUrl } : PLACEHOLDER_COVER}
+              // Drawn for the width it spans, not the avatar's small copy stretched.
+              source={
+                coverUrl
+                  ? { uri: pictureAtSize(coverUrl, frameWidth, coverHeight, PixelRatio.get()) }
+                  : PLACEHOLDER_COVER
+              }
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               cachePolicy="memory-disk"

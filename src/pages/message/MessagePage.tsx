@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   type NativeScrollEvent,
@@ -16,6 +15,7 @@ import { PageStatusBar } from '@/components/PageStatusBar';
 import { NavigatorUtil } from '@/init/navigator_util';
 import { useUserProvider } from '@/store/providers';
 import { useFrameSize } from '@/utils/app_base_mixin';
+import { EmptyPicture } from '@/components/NoData';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
@@ -133,7 +133,7 @@ export function MessagePage() {
           </Pressable>
         </View>
         <View style={[styles.empty, { width, height: pageHeight || undefined }]} testID="message-comment-tab">
-          <MaterialIcons name="chat-bubble-outline" size={48} color={MyTheme.lineColor} />
+          <EmptyPicture kind="messages" />
           <Text style={styles.emptyText}>暂无枫友对您的评论消息</Text>
         </View>
       </ScrollView>

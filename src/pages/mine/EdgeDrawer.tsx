@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { interpolate, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { TabBarShade } from '@/components/TabBarShade';
 import { EdgeStrip } from '@/platform/edge_strip';
 import { useBackPress } from '@/platform/use_back_press';
 
@@ -67,6 +68,13 @@ export function EdgeDrawer({ children, renderDrawer, drawerWidth, edgeWidth = 16
   }, [settle]);
 
   // The drawer closes first; only a press with the drawer gone reaches the page.
+  // The home bar below the page dims with it while the drawer is out.
+  useEffect(() => {
+    if (!shown) return;
+    TabBarShade.show(SCRIM_OPACITY, close);
+    return () => TabBarShade.hide();
+  }, [shown, close]);
+
   useBackPress(shown, () => {
     close();
     return true;

@@ -1,12 +1,16 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
+import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DARK_PAGE_BACKGROUND } from '@/components/PageLoading';
 import { ToastHost } from '@/components/ToastHost';
+import { noteTouch } from '@/components/toast_place';
 import { ShareSheetLayer } from '@/utils/share/ShareSheetLayer';
 import { navigationRef, settleClosedPages } from '@/init/navigator_util';
 import type { RootStackParamList } from '@/init/route_types';
+import type { LazyPage } from '@/init/lazy_page';
 import { ALL_PAGES, RouterTable } from '@/init/routes';
 import { GestureRoot } from '@/platform/gesture_root';
 import { KeyboardFrame } from '@/platform/keyboard_frame';
@@ -23,6 +27,13 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: MyTheme.primaryColor, background: '#FFFFFF', card: '#FFFFFF' },
 };
 
+// A dark page's card is dark from its first frame: no white shows before the page has drawn.
+const DARK_CARD = { contentStyle: { backgroundColor: DARK_PAGE_BACKGROUND } };
+
+function isDarkPage(page: unknown): boolean {
+  return (page as Partial<LazyPage>).dark === true;
+}
+
 /** The app frame: navigation, the overlay layer, and the restore of the saved user. */
 export function RootPage() {
   const userProvider = useUserProvider();
@@ -36,7 +47,11 @@ export function RootPage() {
   }, [userProvider]);
 
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    // Android's touches, for where a toast stands (the browser reports its own to toast_place).
+    <GestureRoot
+      style={{ flex: 1 }}
+      onTouchStart={(event) => noteTouch(event.nativeEvent.pageY / Dimensions.get('window').height)}
+    >
       <SafeAreaProvider>
         <KeyboardFrame>
           <PhoneFrame>
@@ -51,7 +66,12 @@ export function RootPage() {
                 screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
               >
                 {(Object.keys(ALL_PAGES) as (keyof RootStackParamList)[]).map((name) => (
-                  <Stack.Screen key={name} name={name} component={ALL_PAGES[name]} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={ALL_PAGES[name]}
+                    options={isDarkPage(ALL_PAGES[name]) ? DARK_CARD : undefined}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

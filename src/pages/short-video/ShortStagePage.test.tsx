@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { HttpResult } from '@/model/http_result';
 import { VideoListRegistry } from '@/model/video_list_registry';
@@ -109,6 +109,30 @@ afterEach(() => {
 });
 
 describe('ShortStagePage', () => {
+  it('shows skeleton cards of the real heights in two columns until the first page replaces them', async () => {
+    let answer!: (result: HttpResult<unknown>) => void;
+    const { apiHomeShortVideoPage } = jest.requireMock('@/api/page_api');
+    apiHomeShortVideoPage.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    render(<ShortStagePage />);
+    fireEvent(screen.getByTestId('short-stage-page'), 'layout', layout(700));
+    expect(screen.getByTestId('waterfall-skeleton')).toBeOnTheScreen();
+    const cardWidth = (375 - 8 * 3) / 2;
+    const heights = screen.getAllByTestId('skeleton-card').map((card) => StyleSheet.flatten(card.props.style).height);
+    // Column by column (the shorter column takes the next card): 0, 3, 5, 7 on the left, 1, 2, 4, 6 on the right.
+    expect(heights).toEqual([3.2, 2.2, 3.2, 2.8, 2.4, 2.8, 2.2, 2.4].map((cells) => (cells * cardWidth) / 2));
+
+    await act(async () => answer(ok(page(0, 15))));
+    expect(screen.queryByTestId('waterfall-skeleton')).toBeNull();
+    expect(screen.getByTestId('waterfall-card-0')).toHaveTextContent(/视频0/);
+  });
+
+  it('a first page that cannot be read offers a retry instead of the skeleton', async () => {
+    mockAnswers.push(ok([{ name: 'no ids' }]));
+    await show();
+    expect(screen.queryByTestId('waterfall-skeleton')).toBeNull();
+    expect(screen.getByTestId('waterfall-retry')).toHaveTextContent('加载失败，点击重试');
+  });
+
   it('loads page 1 once, reports the visit and says "加载成功"', async () => {
     mockAnswers.push(ok(page(0, 15)));
     await show();

@@ -10,6 +10,7 @@ import { NavigatorUtil } from '@/init/navigator_util';
 import { HttpResult } from '@/model/http_result';
 import type { VideoMo } from '@/model/video_mo';
 import { CommentBottomSheet } from '@/pages/video/comment/CommentBottomSheet';
+import { useLastShown } from '@/components/sheet/use_kept_while_closing';
 import { VideoListRegistry } from '@/model/video_list_registry';
 import { countPostedComment } from '@/pages/video/video_rules';
 import { toastBesideDialog } from '@/utils/toast_beside_dialog';
@@ -18,6 +19,7 @@ import { MyTheme } from '@/utils/theme';
 import { useRefreshController, useRefreshList, useRefreshSnapshot } from '@/widget/refresh';
 
 import { WaterfallCard } from './WaterfallCard';
+import { WaterfallSkeleton } from './WaterfallSkeleton';
 import { cardHeight, decodeVideoPage, mayHaveMore } from './waterfall_rules';
 
 const GAP = MyTheme.space.s;
@@ -172,6 +174,8 @@ export function ShortStagePage() {
   );
 
   const showCommentBottomSheet = useCallback((video: VideoMo) => setCommentVideo(video), []);
+  // The sheet fades out with the video it showed.
+  const shownCommentVideo = useLastShown(commentVideo);
   const onCommentPosted = useCallback(() => {
     if (!commentVideo) return;
     countPostedComment(commentVideo);
@@ -203,8 +207,11 @@ export function ShortStagePage() {
     if (next > 0 && next !== width) setWidth(next);
   };
 
+  // Before the first page the grid shows where its cards will be; a first load that failed offers a retry.
   const empty =
-    !loadedOnce || header === 'refreshing' ? null : failed ? (
+    !loadedOnce && !failed ? (
+      <WaterfallSkeleton cardWidth={cardWidth} gap={GAP} />
+    ) : header === 'refreshing' ? null : failed ? (
       <Pressable style={styles.retry} onPress={_onRefresh} accessibilityRole="button" testID="waterfall-retry">
         <NoData text="加载失败，点击重试" />
       </Pressable>
@@ -231,10 +238,10 @@ export function ShortStagePage() {
           {...refreshProps}
         />
       ) : null}
-      {commentVideo ? (
+      {shownCommentVideo ? (
         <CommentBottomSheet
-          visible
-          video={commentVideo}
+          visible={commentVideo !== null}
+          video={shownCommentVideo}
           dark={false}
           onCommentPosted={onCommentPosted}
           onClose={() => setCommentVideo(null)}

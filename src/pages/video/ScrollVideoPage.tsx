@@ -24,6 +24,8 @@ import { onForegroundChange } from '@/platform/app_lifecycle';
 import { useVideoPlayerPool } from '@/platform/video_pool';
 import { MyTheme } from '@/utils/theme';
 
+import { useLastShown } from '@/components/sheet/use_kept_while_closing';
+
 import { CommentBottomSheet } from './comment/CommentBottomSheet';
 import { VideoArea } from './VideoArea';
 import { VideoListRegistry } from '@/model/video_list_registry';
@@ -171,6 +173,8 @@ export function ScrollVideoPage({ route }: Props) {
     heightFactor.set(withTiming(1, { duration: RESIZE_MS }));
     setSheetVideo(null);
   }, [heightFactor]);
+  // The sheet fades out with the video it showed.
+  const shownSheetVideo = useLastShown(sheetVideo);
   const onCommentPosted = useCallback(() => {
     if (!sheetVideo) return;
     countPostedComment(sheetVideo);
@@ -243,8 +247,14 @@ export function ScrollVideoPage({ route }: Props) {
       <View style={[styles.backBar, { top: Math.max(20, insets.top) }]} pointerEvents="box-none">
         <BackButton />
       </View>
-      {sheetVideo ? (
-        <CommentBottomSheet visible video={sheetVideo} dark onCommentPosted={onCommentPosted} onClose={closeSheet} />
+      {shownSheetVideo ? (
+        <CommentBottomSheet
+          visible={sheetVideo !== null}
+          video={shownSheetVideo}
+          dark
+          onCommentPosted={onCommentPosted}
+          onClose={closeSheet}
+        />
       ) : null}
     </View>
   );

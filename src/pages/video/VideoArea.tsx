@@ -44,7 +44,8 @@ export function VideoArea({ player, video, index, width, height, isCurrent, heig
       testID={video ? `video-area-${index}` : undefined}
     >
       <PooledPlayerView player={player} contentFit={pictureFit(state.prepared, state.width, state.height)} />
-      {video && !state.firstFrame ? (
+      {/* A neighbour paused at its start may draw nothing until it plays: under a swipe its cover shows. */}
+      {video && (!state.firstFrame || !isCurrent) ? (
         <View style={styles.coverBox}>
           <Image
             source={{ uri: coverOf(video) }}

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/widget/ScaledText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -247,9 +247,11 @@ function ProgressSlider({ player, active }: { player: PooledPlayer; active: bool
       maximumValue={max}
       value={shown}
       step={1}
-      minimumTrackTintColor="rgba(255,255,255,0.9)"
-      maximumTrackTintColor="rgba(255,255,255,0.3)"
-      thumbTintColor={MyTheme.white}
+      // A thin grey line that stays out of the picture's way.
+      minimumTrackTintColor={SLIDER_GREY}
+      maximumTrackTintColor={SLIDER_TRACK}
+      thumbTintColor={SLIDER_GREY}
+      {...THIN_ON_WEB}
       onSlidingStart={() => {
         dragging.current = true;
       }}
@@ -272,6 +274,12 @@ function ProgressSlider({ player, active }: { player: PooledPlayer; active: bool
     />
   );
 }
+
+const SLIDER_GREY = '#C4C8CF';
+const SLIDER_TRACK = 'rgba(196, 200, 207, 0.3)';
+// The browser's slider draws its own track and thumb, and takes their sizes (Android's is thin already).
+const THIN_ON_WEB =
+  Platform.OS === 'web' ? ({ trackHeight: 2, thumbStyle: { width: 10, height: 10, borderRadius: 5 } } as object) : {};
 
 const TEXT_SHADOW = {
   textShadowColor: 'rgba(0,0,0,0.45)',

@@ -114,7 +114,8 @@ function ChannelPlayer({
   return (
     <>
       <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
-      <LivePoster cover={textOf(record.cover)} visible={!frameShown} />
+      {/* A neighbour's paused stream may hold no drawn frame: under a swipe it shows its picture. */}
+      <LivePoster cover={textOf(record.cover)} visible={!frameShown || !isCurrent} />
     </>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { PixelRatio, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CommonImageWidget } from '@/components/CommonImageWidget';
@@ -10,6 +10,8 @@ import type { JsonRecord } from '@/model/json_records';
 import { usePeekUserProvider } from '@/store/providers';
 import { RandUtil } from '@/utils/rand_util';
 import { SaveImageUtil, type SaveMode } from '@/utils/save_image/save_image_util';
+import { useFrameSize } from '@/utils/app_base_mixin';
+import { pictureAtSize } from '@/utils/picture_size';
 import { MyTheme } from '@/utils/theme';
 import { MyAppBar } from '@/widget/MyAppBar';
 import { Text } from '@/widget/ScaledText';
@@ -41,10 +43,13 @@ export function artworkRecordOf(entry: JsonRecord | undefined): ArtworkRecord {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AcgPage'>;
 
+const PICTURE_HEIGHT = 400;
+
 /** One artwork offered for download, with its facts, the download buttons and the favourite mark. */
 export function AcgPage({ route }: Props) {
   const { portrait, recordId } = route.params;
   const insets = useSafeAreaInsets();
+  const frame = useFrameSize();
   const [record] = useState(() => artworkRecordOf(recordId ? ArtworkEntryRegistry.get(recordId)?.[0] : undefined));
   useEffect(() => () => void (recordId && ArtworkEntryRegistry.release(recordId)), [recordId]);
   // Membership as it was when the page opened.
@@ -65,7 +70,14 @@ export function AcgPage({ route }: Props) {
       <MyAppBar title={record.title} />
       <ScrollView contentContainerStyle={{ paddingBottom: MyTheme.space.xl + insets.bottom }}>
         <View style={styles.pictureBox} testID="acg-picture">
-          {WaterMarkerMixin.draw(<CommonImageWidget url={record.poster_url} fit="cover" style={styles.picture} />)}
+          {WaterMarkerMixin.draw(
+            <CommonImageWidget
+              // Shown at the box's size; the download keeps the picture's own address.
+              url={pictureAtSize(record.poster_url, frame.width, PICTURE_HEIGHT, PixelRatio.get())}
+              fit="cover"
+              style={styles.picture}
+            />,
+          )}
           {record.is_complete === 1 ? getVipIconWidget() : null}
         </View>
         <AcgInfoRows portrait={portrait} />
@@ -132,7 +144,7 @@ function DownloadButton({ label, onPress, testID }: { label: string; onPress?: (
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: MyTheme.white },
-  pictureBox: { height: 400, width: '100%', backgroundColor: MyTheme.pageGrey },
+  pictureBox: { height: PICTURE_HEIGHT, width: '100%', backgroundColor: MyTheme.pageGrey },
   picture: { flex: 1 },
   info: {
     marginHorizontal: MyTheme.space.l,

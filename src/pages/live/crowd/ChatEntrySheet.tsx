@@ -61,7 +61,7 @@ export function ChatEntrySheet({ visible, onClose, initialText, onChangeText, on
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#1F2430', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
+  sheet: { backgroundColor: MyTheme.sheetDark, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { MyTheme } from '@/utils/theme';
+
 import { GiftAnimationItem } from './GiftAnimationItem';
 import type { GiftBanner } from './gift_rules';
 
@@ -33,5 +35,7 @@ const styles = StyleSheet.create({
     height: 300,
     overflow: 'hidden',
     alignItems: 'flex-end',
+    // A banner at rest stands clear of the screen's edge, like the room's other overlays.
+    paddingRight: MyTheme.space.m,
   },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler, useLayoutEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -54,6 +55,7 @@ const toastSays = (text: string) => expect(screen.getAllByText(text).length).toB
 const cell = (name: string) => screen.getByLabelText(new RegExp(`^${name} \\d+`));
 const choose = (name: string) => fireEvent.press(cell(name));
 const send = () => fireEvent.press(screen.getByTestId('gifts-send'));
+const sendOpacity = () => StyleSheet.flatten(screen.getByTestId('gifts-send').props.style).opacity;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -72,10 +74,13 @@ describe('gift sheet', () => {
     expect(screen.getByText(' 20币')).toBeTruthy();
     expect(balance()).toHaveTextContent('19');
 
+    // Muted until a gift is chosen, and a tap still says why.
+    expect(sendOpacity()).toBe(0.45);
     send();
     toastSays('请先选择礼物');
     choose('木瓜汁');
     expect(cell('木瓜汁').props.accessibilityState).toMatchObject({ selected: true });
+    expect(sendOpacity()).toBeUndefined();
     send();
     toastSays('余额不足，请先充值');
     expect(onSend).not.toHaveBeenCalled();

@@ -233,7 +233,8 @@ function GiftsSheetContent({ selection, onSelect, balance, onClose, onSend, onRe
         <View style={styles.spacer} />
         <Pressable
           onPress={onSend}
-          style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+          // Muted until a gift is chosen; a tap still says what is missing.
+          style={({ pressed }) => [styles.send, pressed && styles.sendPressed, selection === '' && styles.muted]}
           accessibilityRole="button"
           accessibilityLabel={SEND_GIFT_LABEL}
           testID="gifts-send"
@@ -289,7 +290,7 @@ function GiftCell({ gift, size, selected, onPress }: GiftCellProps) {
 }
 
 const PAGE_PADDING = 8;
-const SHEET_DARK = '#17181F';
+const SHEET_DARK = MyTheme.sheetDark;
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: SHEET_DARK },
@@ -355,5 +356,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   sendPressed: { backgroundColor: MyTheme.primaryPressed },
+  muted: { opacity: 0.45 },
   sendText: { color: MyTheme.white, fontSize: MyTheme.fontSize.body, fontWeight: '600' },
 });

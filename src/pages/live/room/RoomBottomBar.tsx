@@ -86,8 +86,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // The pill gives way to the four buttons on a narrow phone; its text shortens instead of hiding under them.
   chat: {
     flex: 1,
+    minWidth: 0,
     maxWidth: 150,
     height: 36,
     borderRadius: MyTheme.radius.pill,
@@ -98,7 +100,7 @@ const styles = StyleSheet.create({
     marginRight: MyTheme.space.s,
   },
   chatText: { marginLeft: 6, color: 'rgba(255, 255, 255, 0.8)', fontSize: MyTheme.fontSize.body },
-  buttons: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end' },
+  buttons: { marginLeft: 'auto', flexShrink: 0, flexDirection: 'row' },
   round: {
     width: BUTTON,
     height: BUTTON,

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { FIXED_BOX_MAX_FONT_SCALE, Text } from '@/widget/ScaledText';
@@ -14,12 +15,24 @@ import type { ZhiboRoom } from './use_zhibo_room';
 export const TOP_BAR_HEIGHT = 44;
 const AUDIENCE_AVATAR = 30;
 const FLAME = require('../../../../assets/fengyu/C7R.png');
+// Each avatar after the first overlaps the one before by this much.
+const AUDIENCE_OVERLAP = 10;
+const AUDIENCE_RING = 3;
+
+/** How many whole avatars the audience row holds at its width. */
+export function avatarsFitting(width: number): number {
+  const first = AUDIENCE_AVATAR + AUDIENCE_RING;
+  if (width < first) return 0;
+  return 1 + Math.floor((width - first) / (first - AUDIENCE_OVERLAP));
+}
 
 /** `renderTopInfo`: the anchor pill with the follow button, the top audience, the count box and close. */
 export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
   const dp = useDp();
   const { roomData, crowd } = room;
   const nick = textOf(roomData.nick) || '--';
+  // Unmeasured, every avatar is laid out; the first layout trims the row to what fits.
+  const [audienceWidth, setAudienceWidth] = useState(Number.POSITIVE_INFINITY);
   return (
     <View style={[styles.bar, { top }]} pointerEvents="box-none" testID="room-top-bar">
       <View style={[styles.pill, { maxWidth: dp(180) }]}>
@@ -43,7 +56,7 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
             </Text>
             <View style={styles.countRow}>
               <Image source={FLAME} style={styles.flame} {...HIDDEN_FROM_READERS} />
-              <Text style={styles.followNum} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE}>
+              <Text style={styles.followNum} maxFontSizeMultiplier={FIXED_BOX_MAX_FONT_SCALE} testID="room-follow-num">
                 {String(roomData.followNum)}
               </Text>
             </View>
@@ -61,9 +74,13 @@ export function RoomTopBar({ room, top }: { room: ZhiboRoom; top: number }) {
           </Text>
         </Pressable>
       </View>
-      {/* The top audience: their avatars, laid out from the right edge. */}
-      <View style={styles.audience} testID="room-top-audience">
-        {crowd.topAudience.map((person, index) => (
+      {/* The top audience: their avatars, laid out from the right edge, as many as the width left holds. */}
+      <View
+        style={styles.audience}
+        onLayout={(event) => setAudienceWidth(event.nativeEvent.layout.width)}
+        testID="room-top-audience"
+      >
+        {crowd.topAudience.slice(0, avatarsFitting(audienceWidth)).map((person, index) => (
           <Pressable
             key={textOf(person.uid) || index}
             onPress={() => crowd.showLivePeopleInfo(person)}
@@ -111,7 +128,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  // The pill gives way (its name shortens) before the audience does: no avatar is ever covered.
+  // The pill keeps its width (at most 180 dp); the audience fills what is left, with whole avatars only.
   pill: {
     height: 40,
     flexDirection: 'row',
@@ -120,18 +137,19 @@ const styles = StyleSheet.create({
     backgroundColor: MyTheme.overlay,
     paddingLeft: 3,
     paddingRight: 4,
-    flexShrink: 1,
+    flexShrink: 0,
   },
   anchor: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  names: { marginLeft: 6, marginRight: 8, flexShrink: 1, minWidth: 40 },
+  names: { marginLeft: 6, marginRight: 6, flexShrink: 1, minWidth: 40 },
   nick: { color: MyTheme.white, fontSize: 13, fontWeight: '600' },
   countRow: { flexDirection: 'row', alignItems: 'center', marginTop: 1 },
   flame: { width: 11, height: 11, marginRight: 3 },
   followNum: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 10 },
+  // Compact, so the anchor's name keeps what room the pill has.
   follow: {
     height: 30,
-    minWidth: 56,
-    paddingHorizontal: 10,
+    minWidth: 48,
+    paddingHorizontal: 8,
     borderRadius: MyTheme.radius.pill,
     backgroundColor: MyTheme.primaryColor,
     alignItems: 'center',
@@ -141,10 +159,12 @@ const styles = StyleSheet.create({
   followText: { color: MyTheme.white, fontSize: MyTheme.fontSize.caption, fontWeight: '600' },
   audience: {
     flexGrow: 1,
-    flexShrink: 0,
+    flexShrink: 1,
+    minWidth: 0,
+    overflow: 'hidden',
     flexDirection: 'row-reverse',
     alignItems: 'center',
-    marginLeft: MyTheme.space.s,
+    marginLeft: MyTheme.space.xs,
     marginRight: 6,
   },
   audienceItem: {
@@ -153,7 +173,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255, 255, 255, 0.85)',
   },
   // Each avatar overlaps the one to its right a little, as a stack of faces.
-  audienceOverlap: { marginRight: -8 },
+  audienceOverlap: { marginRight: -AUDIENCE_OVERLAP },
   count: {
     minWidth: 40,
     height: 28,

@@ -44,7 +44,9 @@ export interface ZhiboPageProps {
  * and the bottom bar. The player stays for as long as the pager keeps the
  * room (a neighbour's stream is loaded ahead), but everything else starts
  * afresh each time the room becomes current, as a newly built room would: a
- * room that is only a neighbour is idle.
+ * room that is only a neighbour is idle. The fresh layer is built as the room
+ * leaves the current place, so what a neighbour shows under a swipe (its
+ * counts, its audience) is what it shows once it is current.
  */
 export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, screenFocused }: ZhiboPageProps) {
   const player = useLivePlayer(streamAddr);
@@ -63,7 +65,8 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
     <View style={styles.page} testID={`zhibo-page-${index}`}>
       <View style={styles.box}>
         <LivePlayerView player={player} style={StyleSheet.absoluteFill} onFrameChange={setFrameShown} />
-        <LivePoster cover={textOf(record.cover)} visible={!frameShown} title={textOf(record.nick)} />
+        {/* A neighbour's paused stream may hold no drawn frame: under a swipe it shows its picture. */}
+        <LivePoster cover={textOf(record.cover)} visible={!frameShown || !isCurrent} title={textOf(record.nick)} />
       </View>
       {layerShown ? (
         <ZhiboRoomLayer key={session} index={index} record={record} player={player} isCurrent={layerCurrent} />
@@ -77,11 +80,14 @@ export function ZhiboPage({ index, streamAddr, record, isCurrent, onScreen, scre
   );
 }
 
-/** Counts the times the room has become current; the room's layer is built anew for each. */
+/**
+ * Counts the times the room has left the current place; the room's layer is
+ * built anew for each, ready (and idle) before the room is swiped in again.
+ */
 function useCurrentSession(isCurrent: boolean): number {
   const [session, setSession] = useState({ count: 0, current: isCurrent });
   if (session.current !== isCurrent) {
-    setSession({ count: isCurrent ? session.count + 1 : session.count, current: isCurrent });
+    setSession({ count: isCurrent ? session.count : session.count + 1, current: isCurrent });
   }
   return session.count;
 }

@@ -82,6 +82,25 @@ export function useZhiboRoom({ record, player, isCurrent, thumbs }: ZhiboRoomArg
 
   const saveLiveRecord = () => sendWatchRecord(PageApi, user(), record);
 
+  // A room that stops being current stops its timers for good; gift animations go with any change
+  // (before the start below, whose first made-up gift must stay).
+  const wasCurrent = useRef(isCurrent);
+  useEffect(() => {
+    if (wasCurrent.current && !isCurrent) {
+      gifts.stopGiftTimer();
+      crowd.stopCommentTimer();
+    }
+    if (wasCurrent.current !== isCurrent) gifts.releaseGiftAnimations();
+    wasCurrent.current = isCurrent;
+  }, [isCurrent, crowd, gifts]);
+
+  // The audience is the room's own from its build: a neighbour under a swipe shows the counts it keeps.
+  useEffect(() => {
+    void crowd.loadAudienceList();
+    void crowd.loadLivePeopleData();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per build of the room's layer
+  }, []);
+
   // Room start, when the room is current. A room becoming current again is built anew by its page.
   const started = useRef(false);
   useEffect(() => {
@@ -93,8 +112,6 @@ export function useZhiboRoom({ record, player, isCurrent, thumbs }: ZhiboRoomArg
       log('saveHistory error', error);
     }
     gifts.fillGiftList();
-    void crowd.loadAudienceList();
-    void crowd.loadLivePeopleData();
     // Effects run after the frame is drawn: what follows is the after-first-frame part.
     saveLiveRecord();
     void loadFollow();
@@ -102,17 +119,6 @@ export function useZhiboRoom({ record, player, isCurrent, thumbs }: ZhiboRoomArg
     crowd.loadTimerComment();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the room first is current
   }, [isCurrent]);
-
-  // A room that stops being current stops its timers for good; gift animations go with any change.
-  const wasCurrent = useRef(isCurrent);
-  useEffect(() => {
-    if (wasCurrent.current && !isCurrent) {
-      gifts.stopGiftTimer();
-      crowd.stopCommentTimer();
-    }
-    if (wasCurrent.current !== isCurrent) gifts.releaseGiftAnimations();
-    wasCurrent.current = isCurrent;
-  }, [isCurrent, crowd, gifts]);
 
   const openAnchorPage = async () => {
     player.pause();

@@ -8,9 +8,6 @@ import { SandboxCashier } from '@/platform/alipay_sandbox';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
-const CASHIER_BLUE = '#1677FF';
-const CASHIER_BLUE_PRESSED = '#0958D9';
-
 const subscribe = SandboxCashier.subscribe;
 const orderNow = () => SandboxCashier.current();
 const settlingNow = () => SandboxCashier.isSettling();
@@ -125,7 +122,7 @@ const styles = StyleSheet.create({
     borderRadius: MyTheme.radius.pill,
     backgroundColor: '#E6F4FF',
   },
-  sandboxText: { fontSize: 11, color: CASHIER_BLUE },
+  sandboxText: { fontSize: 11, color: MyTheme.primaryColor },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -163,8 +160,8 @@ const styles = StyleSheet.create({
   cancel: { borderWidth: 1, borderColor: MyTheme.lineColor, backgroundColor: MyTheme.white },
   cancelPressed: { backgroundColor: MyTheme.pageGrey },
   cancelText: { fontSize: MyTheme.fontSize.rowTitle, color: MyTheme.textSecondary },
-  pay: { backgroundColor: CASHIER_BLUE },
-  payPressed: { backgroundColor: CASHIER_BLUE_PRESSED },
+  pay: { backgroundColor: MyTheme.primaryColor },
+  payPressed: { backgroundColor: MyTheme.primaryPressed },
   payText: { fontSize: MyTheme.fontSize.rowTitle, fontWeight: 'bold', color: MyTheme.white },
   spinner: { marginRight: MyTheme.space.s },
   hint: {

@@ -138,7 +138,7 @@ export function LoginPage() {
           <Text style={styles.note}>未注册过的手机号登录，系统会进行自动注册</Text>
         </View>
 
-        <View style={styles.agreement}>
+        <View style={styles.agreement} testID="login-agreement">
           <Pressable
             onPress={() => setAgreed((value) => !value)}
             hitSlop={10}

@@ -7,6 +7,7 @@ import { PageStatusBar } from '@/components/PageStatusBar';
 import type { JsonMap } from '@/api/page_api';
 import { Avatar } from '@/components/Avatar';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { EmptyPicture } from '@/components/NoData';
 import { MyTheme } from '@/utils/theme';
 import { useRefreshList } from '@/widget/refresh';
 import { Text } from '@/widget/ScaledText';
@@ -62,6 +63,7 @@ export function UserListScreen({ title, color, emptyText, list, action, testID }
         ListEmptyComponent={
           loaded ? (
             <View style={styles.empty}>
+              <EmptyPicture kind="people" />
               <Text style={styles.emptyText}>{emptyText}</Text>
             </View>
           ) : null

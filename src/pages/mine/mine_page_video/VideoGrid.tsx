@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CommonImageWidget } from '@/components/CommonImageWidget';
 import type { VideoMo } from '@/model/video_mo';
 import { useFrameSize } from '@/utils/app_base_mixin';
+import { EmptyPicture } from '@/components/NoData';
 import { MyTheme } from '@/utils/theme';
 import { Text } from '@/widget/ScaledText';
 
@@ -35,6 +36,7 @@ export function VideoGrid({ videos, coverOf, onOpen, cornerOf, withHeader, testI
   if (videos.length === 0) {
     return (
       <View style={styles.empty} testID={testID ? `${testID}-empty` : undefined}>
+        <EmptyPicture kind="box" />
         <Text style={styles.emptyText}>{EMPTY_GRID_TEXT}</Text>
       </View>
     );

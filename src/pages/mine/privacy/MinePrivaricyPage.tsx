@@ -78,7 +78,7 @@ export function MinePrivaricyPage() {
 
   return (
     <View style={styles.page} testID="privacy-page">
-      <MyAppBar title="隐私设置" />
+      <MyAppBar title="隐私设置" light />
       <ScrollView contentContainerStyle={styles.content}>
         {PRIVACY_SECTIONS.map((section, s) => (
           <Fragment key={section.title ?? s}>

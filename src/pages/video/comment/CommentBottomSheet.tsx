@@ -9,6 +9,7 @@ import { Text, type TextInputHandle } from '@/widget/ScaledText';
 import { SendButton, SendField } from '@/widget/send_field';
 import { RxTopics, rx } from '@/common/rx/rx';
 import { Avatar } from '@/components/Avatar';
+import { useKeptWhileClosing } from '@/components/sheet/use_kept_while_closing';
 import { AppSheet } from '@/components/sheet/AppSheet';
 import { NoData } from '@/components/NoData';
 import { NavigatorUtil } from '@/init/navigator_util';
@@ -43,11 +44,12 @@ const HEADER_HEIGHT = 48;
  * commenter's page is open keeps it.
  */
 export function CommentBottomSheet(props: CommentBottomSheetProps) {
-  // Each opening is a fresh session: closing drops its list, the next opening reads again.
-  return props.visible ? <CommentSheetSession {...props} /> : null;
+  // Each opening is a fresh session: closing drops its list (once the sheet has faded), the next opening reads again.
+  const { mounted, session } = useKeptWhileClosing(props.visible);
+  return mounted ? <CommentSheetSession key={session} {...props} /> : null;
 }
 
-function CommentSheetSession({ video, dark, onCommentPosted, onClose, api }: CommentBottomSheetProps) {
+function CommentSheetSession({ visible, video, dark, onCommentPosted, onClose, api }: CommentBottomSheetProps) {
   const userProvider = useOptionalUserProvider();
   const field = useRef<TextInputHandle>(null);
   const blurField = useCallback(() => field.current?.blur(), []);
@@ -84,7 +86,7 @@ function CommentSheetSession({ video, dark, onCommentPosted, onClose, api }: Com
 
   return (
     <AppSheet
-      visible={!suspended}
+      visible={visible && !suspended}
       onClose={onClose}
       style={{ backgroundColor: palette.sheet.backgroundColor }}
       label="评论"
