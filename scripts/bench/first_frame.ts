@@ -27,7 +27,7 @@
  *
  * `SWIPES` (default 40) sets the swipes per pager: forward, in sweeps from
  * the first channel to the last of the list's page, back to the first
- * between sweeps unmeasured. Each figure is printed
+ * between sweeps unmeasured (the room: out to the home tab and in again). Each figure is printed
  * beside the one stored in `baseline/first_frame.json` (the build before the
  * live players were pooled); `BENCH_WRITE_BASELINE=1` stores this run's there.
  */
@@ -281,10 +281,20 @@ async function settledPage(
  * list is short), `SWIPES` in all, measured one by one: from the page the
  * pager is on to the next; at the last page it goes back up, unmeasured.
  */
-async function measureSweeps(page: Page, count: number, selectorOf: (index: number) => string): Promise<Watch[]> {
+async function measureSweeps(
+  page: Page,
+  count: number,
+  selectorOf: (index: number) => string,
+  /** Back to the first page some other way than swiping up (the room pager: out and in again). */
+  restart?: () => Promise<void>,
+): Promise<Watch[]> {
   const watches: Watch[] = [];
   while (watches.length < SWIPES) {
     let at = await settledPage(page, count, selectorOf);
+    if (restart && at !== null && at >= count - 1) {
+      await restart();
+      at = await settledPage(page, count, selectorOf, true);
+    }
     for (let up = 0; (at === null || at >= count - 1) && up < 30; up++) {
       if (at === null) await page.waitForTimeout(400);
       else await page.mouse.wheel(0, -700);
@@ -292,7 +302,16 @@ async function measureSweeps(page: Page, count: number, selectorOf: (index: numb
       at = await settledPage(page, count, selectorOf, up >= 4);
       if (at !== null && at < count - 1 && up > 0) await page.waitForTimeout(1500);
     }
-    if (at === null) throw new Error('the pager did not settle on a page');
+    if (at === null) {
+      const seen = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid]')]
+          .map((element) => element.getAttribute('data-testid'))
+          .filter((id) => /page|room|channel/.test(id ?? ''))
+          .slice(0, 12)
+          .join(', '),
+      );
+      throw new Error(`the pager did not settle on a page (on screen: ${seen})`);
+    }
     watches.push(await watched(page, selectorOf(at + 1), () => page.mouse.wheel(0, 700)));
   }
   return watches;
@@ -328,7 +347,15 @@ async function run(): Promise<Results> {
     // A busy machine can take a while to build the room.
     await page.waitForSelector(roomSelector(0), { timeout: 60_000 });
     await page.waitForTimeout(1500);
-    const room = await measureSweeps(page, channels, roomSelector);
+    const reenter = async () => {
+      await page.goBack();
+      await page.waitForSelector(`${channelSelector(0)} video`, { timeout: 60_000 });
+      await page.waitForTimeout(1500);
+      await page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } });
+      await page.waitForSelector(roomSelector(0), { timeout: 60_000 });
+      await page.waitForTimeout(2000);
+    };
+    const room = await measureSweeps(page, channels, roomSelector, reenter);
     const census = () => page.evaluate(() => (window as unknown as FirstFrameWindow).__mediaCensus());
     const afterSwipes = await census();
 
