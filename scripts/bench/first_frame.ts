@@ -304,7 +304,7 @@ async function measureSweeps(
     }
     if (at === null) {
       const seen = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid]')]
+        Array.from(document.querySelectorAll('[data-testid]'))
           .map((element) => element.getAttribute('data-testid'))
           .filter((id) => /page|room|channel/.test(id ?? ''))
           .slice(0, 12)
