@@ -2,7 +2,7 @@ import { httpProvider } from '@/common/http/http_provider';
 import type { UploadFile } from '@/common/http/upload_file';
 import { log } from '@/common/log';
 import { apiBaseUrl, livePlatformChannelUrl, serviceOrigin, smsSignatureName } from '@/config';
-import { HttpMethod, type HttpResult } from '@/model/http_result';
+import { HttpMethod, HttpResult } from '@/model/http_result';
 
 /** A JSON object as the service sends it; pages read it by key. */
 export type JsonMap = Record<string, unknown>;
@@ -235,6 +235,16 @@ export function apiSendCommentResult(params: CommentPost): Promise<HttpResult<Js
 /** Live-room entries, each with "uid", "nick", "cover", "stream_addr". */
 export function apiMockLiveData(pageNo: number): Promise<JsonMap[] | undefined> {
   return getData(api(`/api/weilan/mock_DataList?pageNo=${inUrl(pageNo)}&type=1`));
+}
+
+/**
+ * The same page asked for ahead of the 直播 tab (while the splash counts down): the
+ * whole result, and a refusal is not announced — the tab asks again and tells.
+ */
+export function apiMockLiveDataAhead(pageNo: number): Promise<HttpResult<JsonMap[]>> {
+  return httpProvider.requestNetResult<JsonMap[]>(api(`/api/weilan/mock_DataList?pageNo=${inUrl(pageNo)}&type=1`), {
+    background: true,
+  });
 }
 
 export function apiMockAudienceData(): Promise<JsonMap[] | undefined> {

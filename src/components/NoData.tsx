@@ -21,7 +21,8 @@ export function EmptyPicture({ kind }: { kind: keyof typeof EMPTY_PICTURES }) {
       source={EMPTY_PICTURES[kind]}
       style={styles.small}
       contentFit="contain"
-      accessible={false}
+      alt=""
+      {...HIDDEN_FROM_READERS}
       testID={`empty-picture-${kind}`}
     />
   );

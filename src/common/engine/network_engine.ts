@@ -55,6 +55,8 @@ export interface NetworkEngineOptions {
 
 export interface RequestExtras {
   headers?: Record<string, string>;
+  /** See `PipelineMeta.background`. */
+  background?: boolean;
 }
 
 /** Query maps travel as bracketed keys: info[uid]=5. */
@@ -102,7 +104,13 @@ export class NetworkEngine {
   }
 
   get(url: string, params?: Record<string, unknown>, extras: RequestExtras = {}): Promise<AxiosResponse> {
-    return this.send({ method: 'get', url, params, headers: extras.headers });
+    return this.send({
+      method: 'get',
+      url,
+      params,
+      headers: extras.headers,
+      pipeline: { current: 0, background: extras.background },
+    });
   }
 
   async post(

@@ -12,6 +12,8 @@ export interface PipelineMeta {
   current: number;
   /** Index of the interceptor that answered the request itself, if one did. */
   endedAt?: number;
+  /** Asked ahead of need (a prefetch): the user is told nothing; the page that asks later is. */
+  background?: boolean;
   /** Multipart text fields and file lengths, kept for the debounce key. */
   formFields?: Record<string, string | number>;
 }

@@ -120,6 +120,15 @@ describe('answers that are not 200', () => {
     expect(first.kind).toBe('dialog');
     expect(second.kind).toBe('dialog');
   });
+
+  it('keeps quiet about a 401 met by a request made ahead of need, which still fails', async () => {
+    server.handle((_, res) => sendJson(res, 401, {}));
+    const ahead = await provider.requestNetResult(`${server.url}/401`, { background: true });
+    expect(ahead).toEqual({ code: -1, msg: 'Unauthorized' });
+    expect(ToastUtil.getState().overlay.kind).toBe('none');
+    await provider.requestNetResult(`${server.url}/401`);
+    expect(ToastUtil.getState().overlay.kind).toBe('dialog');
+  });
 });
 
 describe('failures of the client', () => {

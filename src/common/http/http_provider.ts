@@ -15,6 +15,8 @@ export interface RequestOptions {
   noNeedTransform?: boolean;
   /** Per-request switches: debounce, loading indicator, cache policy. */
   headers?: Record<string, string>;
+  /** A GET asked ahead of need: a refusal reaches the caller but is not announced to the user. */
+  background?: boolean;
 }
 
 /** Said when the service asks us to slow down without saying how. */
@@ -57,13 +59,13 @@ export class HttpProvider {
   }
 
   private async _executeRequests<T>(url: string, options: RequestOptions): Promise<HttpResult<T>> {
-    const { method = HttpMethod.GET, params, isUpload = false, noNeedTransform = false, headers } = options;
+    const { method = HttpMethod.GET, params, isUpload = false, noNeedTransform = false, headers, background } = options;
     let response: AxiosResponse;
     try {
       response =
         method === HttpMethod.POST
           ? await this.network.post(url, params, isUpload, { headers })
-          : await this.network.get(url, params, { headers });
+          : await this.network.get(url, params, { headers, background });
     } catch (error) {
       return HttpResult.failed(FAILURE_TEXTS[failureKind(error)]);
     }

@@ -191,14 +191,14 @@ describe('ScrollVideoPage', () => {
     await flush();
     const area = () => screen.getByTestId('video-area-0');
     const player = mockPlayers[0] as { report: (change: Record<string, unknown>) => void };
-    expect(within(area()).getByTestId('video-cover')).toBeOnTheScreen();
+    expect(within(area()).getByTestId('video-cover', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(within(area()).getByTestId('video-spinner')).toBeOnTheScreen();
 
     act(() => player.report({ prepared: true, width: 1280, height: 720 }));
-    expect(within(area()).getByTestId('video-cover')).toBeOnTheScreen();
+    expect(within(area()).getByTestId('video-cover', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(within(area()).getByTestId('picture-contain')).toBeOnTheScreen();
     act(() => player.report({ firstFrame: true }));
-    expect(within(area()).queryByTestId('video-cover')).toBeNull();
+    expect(within(area()).queryByTestId('video-cover', { includeHiddenElements: true })).toBeNull();
     expect(within(area()).queryByTestId('video-spinner')).toBeNull();
 
     act(() => player.report({ width: 720, height: 1280 }));

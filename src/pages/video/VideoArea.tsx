@@ -5,6 +5,7 @@ import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reani
 
 import type { VideoMo } from '@/model/video_mo';
 import { EMPTY_PLAYER_STATE, PooledPlayerView, type PooledPlayer } from '@/platform/video_pool';
+import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 
 import { coverOf, pictureFit, playUrlOf } from './video_rules';
@@ -46,13 +47,13 @@ export function VideoArea({ player, video, index, width, height, isCurrent, heig
       <PooledPlayerView player={player} contentFit={pictureFit(state.prepared, state.width, state.height)} />
       {/* A neighbour paused at its start may draw nothing until it plays: under a swipe its cover shows. */}
       {video && (!state.firstFrame || !isCurrent) ? (
-        <View style={styles.coverBox}>
+        <View style={styles.coverBox} {...HIDDEN_FROM_READERS}>
           <Image
             source={{ uri: coverOf(video) }}
             style={{ width, height }}
             contentFit="cover"
             cachePolicy="memory-disk"
-            accessible={false}
+            alt=""
             testID="video-cover"
           />
         </View>

@@ -55,8 +55,16 @@ const mockChannels = Array.from({ length: 6 }, (_, i) => ({
 let mockAnswer: unknown[] = mockChannels;
 jest.mock('@/api/page_api', () => {
   const { TickTextOf, TickTexts } = jest.requireActual('@/api/tick_texts');
+  const { HttpResult } = jest.requireActual('@/model/http_result');
+  const apiMockLiveData = jest.fn(async (_page: number) => mockAnswer);
   return {
-    apiMockLiveData: jest.fn(async () => mockAnswer),
+    apiMockLiveData,
+    // The splash's request meets the same service: a refusal comes back as a failed result.
+    apiMockLiveDataAhead: (page: number) =>
+      apiMockLiveData(page).then(
+        (data: unknown) => HttpResult.ok(data, ''),
+        () => HttpResult.failed('Unauthorized'),
+      ),
     apiTickUpload: jest.fn(async () => {}),
     TickTextOf,
     TickTexts,

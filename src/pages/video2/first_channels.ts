@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 
-import { apiMockLiveData } from '@/api/page_api';
+import { apiMockLiveDataAhead } from '@/api/page_api';
+import { HttpResult } from '@/model/http_result';
 import { objectRecordsOf } from '@/model/json_records';
 import { textOf, type ChannelRecord } from '@/pages/live/channel_list_registry';
 import { POSTER_WIDTH_PX, sizedPicture } from '@/utils/sized_picture';
@@ -11,7 +12,7 @@ import { POSTER_WIDTH_PX, sizedPicture } from '@/utils/sized_picture';
  * opens on that picture instead of a dark pager waiting for the list.
  */
 interface Early {
-  /** The records once they have arrived (null: the request failed). */
+  /** The records once they have arrived (null: the request failed or its answer was no list). */
   value?: readonly ChannelRecord[] | null;
   promise: Promise<readonly ChannelRecord[] | null>;
 }
@@ -23,8 +24,10 @@ let taken = false;
 export function prefetchFirstChannels(): void {
   if (early || taken) return;
   const entry: Early = {
-    promise: apiMockLiveData(1).then(
-      (answer) => objectRecordsOf(answer),
+    // Only a page that is really there is handed over; any failure leaves the tab
+    // to ask for itself, so it meets the failure with its own handling and words.
+    promise: apiMockLiveDataAhead(1).then(
+      (result) => (HttpResult.isOk(result) && Array.isArray(result.data) ? objectRecordsOf(result.data) : null),
       () => null,
     ),
   };

@@ -35,7 +35,7 @@ export function LivePoster({ cover, visible, title }: LivePosterProps) {
         />
       ) : null}
       <View style={styles.scrim} />
-      <ActivityIndicator size="large" color={MyTheme.white} />
+      <ActivityIndicator size="large" color={MyTheme.white} accessibilityLabel="直播加载中" />
     </View>
   );
 }

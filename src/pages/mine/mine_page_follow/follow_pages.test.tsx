@@ -82,7 +82,7 @@ describe('MineFollowPage', () => {
     expect(mockApi.unfollow).toHaveBeenCalledWith('10001', '20001');
     expect(screen.getByText('暂无关注用户')).toBeTruthy();
     // The empty view is drawn, not a bare line of text.
-    expect(screen.getByTestId('empty-picture-people')).toBeTruthy();
+    expect(screen.getByTestId('empty-picture-people', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('确认取消关注')).toBeNull();
     expect(ToastUtil.getState().toast?.text).toBe('已取消关注');
     await act(async () => {});
