@@ -6,6 +6,7 @@ import * as Reanimated from 'react-native-reanimated';
 import { GiftAnimationItem } from '@/pages/live/gifts/GiftAnimationItem';
 import { ThumbsUpPainter, type ThumbsUpPainterHandle } from '@/pages/live/particles/ThumbsUpPainter';
 import { TikTokFavoriteAnimationIcon } from '@/pages/video/widgets/TikTokFavoriteAnimationIcon';
+import { WaterfallSkeleton } from '@/pages/short-video/WaterfallSkeleton';
 import { AskBtn } from '@/pages/video2/AskBtn';
 
 import { isReduceMotion, resetReduceMotionForTests } from './reduce_motion';
@@ -63,6 +64,21 @@ describe('with reduced motion', () => {
     render(build());
     await act(async () => {});
     expect(animate).not.toHaveBeenCalled();
+  });
+
+  // React Native's Animated counts a running animation as an interaction unless told
+  // otherwise, and lists (the chat's, the grids') draw more rows and report their far
+  // end only once interactions are over: an endless pulse would hold them for good.
+  it.each<[string, () => ReactElement]>([
+    ['the pulsing pill', () => <AskBtn />],
+    ['the waterfall skeleton', () => <WaterfallSkeleton cardWidth={170} gap={8} />],
+  ])('%s pulses without counting as an interaction', async (_, build) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    await systemReduceMotion(false);
+    render(build());
+    await act(async () => {});
+    expect(timing).toHaveBeenCalled();
+    for (const [, config] of timing.mock.calls) expect(config).toMatchObject({ isInteraction: false });
   });
 
   it('stops the pill as soon as the setting is turned on', async () => {

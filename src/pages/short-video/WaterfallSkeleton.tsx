@@ -35,12 +35,16 @@ export function WaterfallSkeleton({ cardWidth, gap }: { cardWidth: number; gap: 
       pulse.setValue(1);
       return;
     }
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.55, duration: 700, easing: Easing.inOut(Easing.quad), useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 700, easing: Easing.inOut(Easing.quad), useNativeDriver }),
-      ]),
-    );
+    // An endless pulse is no interaction: lists wait for interactions to end before drawing more rows.
+    const step = (toValue: number) =>
+      Animated.timing(pulse, {
+        toValue,
+        duration: 700,
+        easing: Easing.inOut(Easing.quad),
+        useNativeDriver,
+        isInteraction: false,
+      });
+    const loop = Animated.loop(Animated.sequence([step(0.55), step(1)]));
     loop.start();
     return () => loop.stop();
   }, [pulse, calm]);

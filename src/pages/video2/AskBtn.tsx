@@ -37,6 +37,9 @@ export function AskBtn() {
         duration: ASK_BTN_PULSE_MS,
         easing: EASE_IN_OUT,
         useNativeDriver: NATIVE_DRIVER,
+        // A pulse that never ends must not count as an interaction: lists wait for
+        // interactions to finish before they draw more rows or report their far end.
+        isInteraction: false,
       });
     const pulse = Animated.loop(Animated.sequence([way(ASK_BTN_SCALE.to), way(ASK_BTN_SCALE.from)]));
     pulse.start();
