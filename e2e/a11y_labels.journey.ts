@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { axeFindings, summarise, type AxeFinding } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
-import { openHome, pushPage, SEEDED_MEMBER, seedPreferences } from './support';
+import { dragFromRightEdge, openHome, pushPage, SEEDED_MEMBER, seedPreferences } from './support';
 
 interface Unlabelled {
   screen: string;
@@ -223,12 +223,7 @@ test.describe('every screen can be announced and passes axe-core', () => {
     await walk.read('我的', page.getByTestId('mine-name'), page.getByTestId('mine-follow-count').getByText(/\d/));
 
     // The drawer, pulled in from the right edge.
-    const mine = (await page.getByTestId('mine-page').boundingBox())!;
-    const y = mine.y + mine.height / 2;
-    await page.mouse.move(mine.x + mine.width - 4, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 12; step++) await page.mouse.move(mine.x + mine.width - 4 - step * 22, y);
-    await page.mouse.up();
+    await dragFromRightEdge(page);
     await expect(page.getByTestId('mine-drawer')).toBeInViewport({ ratio: 1 });
     await walk.read('我的 · 侧边栏', page.getByTestId('mine-drawer'));
     walk.expectClean();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  dragFromRightEdge,
   gradientPng,
   JOURNEY_SMS_CODE,
   openHome,
@@ -48,16 +49,6 @@ async function swipeFromRightEdge(page: Page) {
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Drags with the mouse from the right edge of the phone column towards its middle. */
-async function dragFromRightEdge(page: Page) {
-  const box = (await page.getByTestId('mine-page').boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 4, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 4 - step * 22, y);
-  await page.mouse.up();
 }
 
 test.describe('account: login, mine page, drawer and settings', () => {

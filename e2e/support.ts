@@ -143,3 +143,13 @@ export async function liveChannels<T = Record<string, unknown>>(page: Page): Pro
   const res = await page.request.get('/lanfeng11_api/api/weilan/mock_DataList?pageNo=1&type=1');
   return (await res.json()).data as T[];
 }
+
+/** Pulls the mine page's drawer in: a mouse drag from the right edge of the phone column towards its middle. */
+export async function dragFromRightEdge(page: Page) {
+  const box = (await page.getByTestId('mine-page').boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 4, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(box.x + box.width - 4 - step * 22, y);
+  await page.mouse.up();
+}

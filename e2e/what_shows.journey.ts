@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { armFault, clearFaults, scopeFaults } from './faults';
-import { expectPlaying, openHome, pushPage } from './support';
+import { dragFromRightEdge, expectPlaying, openHome, pushPage } from './support';
 
 /** The average colour of a square of the screen around (x, y), read from a screenshot of the page. */
 async function colourAt(page: Page, x: number, y: number, shot?: Buffer): Promise<[number, number, number]> {
@@ -189,12 +189,7 @@ test("the mine page's drawer dims the home bar with the page, and a tap there cl
   const barColour = () => colourAt(page, bar.x + bar.width / 2, bar.y + bar.height / 2);
   expect(isWhite(await barColour())).toBe(true);
 
-  const mine = (await page.getByTestId('mine-page').boundingBox())!;
-  const y = mine.y + mine.height / 2;
-  await page.mouse.move(mine.x + mine.width - 4, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(mine.x + mine.width - 4 - step * 22, y);
-  await page.mouse.up();
+  await dragFromRightEdge(page);
   await expect(page.getByTestId('mine-drawer')).toBeInViewport({ ratio: 1 });
   await expect.poll(async () => isWhite(await barColour())).toBe(false);
 

@@ -11,7 +11,7 @@ import path from 'path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumArgs, requireChromium } from '../e2e/chromium';
-import { SEEDED_MEMBER as MEMBER } from '../e2e/support';
+import { dragFromRightEdge, SEEDED_MEMBER as MEMBER } from '../e2e/support';
 import { removeDatabase } from '../server/src/db/database';
 import { startStandIn } from '../server/src/index';
 
@@ -98,12 +98,7 @@ const SCREENS: Screen[] = [
     name: '我的 · 侧边栏',
     open: async (page) => {
       await tab(page, '我的');
-      const mine = (await page.getByTestId('mine-page').boundingBox())!;
-      const y = mine.y + mine.height / 2;
-      await page.mouse.move(mine.x + mine.width - 4, y);
-      await page.mouse.down();
-      for (let step = 1; step <= 12; step++) await page.mouse.move(mine.x + mine.width - 4 - step * 22, y);
-      await page.mouse.up();
+      await dragFromRightEdge(page);
       await page.waitForTimeout(800);
     },
   },
