@@ -61,18 +61,8 @@ test('a login through the login page keeps the token and the code to themselves'
   page.on('pageerror', (error) => consoleLines.push(String(error)));
 
   await openHome(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByTestId('mine-header-logged-out').click();
-  await expect(page.getByTestId('login-page')).toBeVisible();
-  await page.getByTestId('login-mobile').fill(mobile);
-  await page.getByTestId('login-code').fill(JOURNEY_SMS_CODE);
-  await page.getByTestId('login-agree').click();
-  const answer = page.waitForResponse((response) => response.url().includes('/api/sysUser/loginBySmsCode'));
-  await page.getByTestId('login-submit').click();
-  const token = String((await (await answer).json()).data.token);
+  const token = await logInThroughPage(page, mobile);
   expect(token.length).toBeGreaterThan(8);
-  await expect(page.getByTestId('toast')).toHaveText('登录成功');
-  await expect(page.getByTestId('mine-name')).toContainText(mobile.slice(-4));
 
   // A logged-in walk: the live tab, a room (its crowd comes from the outside platform and its scaler), pictures.
   await page.getByRole('tab', { name: '首页' }).click();
@@ -126,6 +116,7 @@ async function logInThroughPage(page: Page, mobile: string): Promise<string> {
   const answer = page.waitForResponse((response) => response.url().includes('/api/sysUser/loginBySmsCode'));
   await page.getByTestId('login-submit').click();
   const token = String((await (await answer).json()).data.token);
+  await expect(page.getByTestId('toast')).toHaveText('登录成功');
   await expect(page.getByTestId('mine-name')).toContainText(mobile.slice(-4));
   return token;
 }
