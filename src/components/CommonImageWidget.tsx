@@ -3,6 +3,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { ListPicture } from '@/platform/list_picture';
 import { hiddenUnlessNamed, pictureName, standInName } from '@/utils/accessibility';
 import { MyTheme } from '@/utils/theme';
 
@@ -60,6 +61,15 @@ export function CommonImageWidget({
         <View style={styles.error} testID="image-error" {...standInName(accessibilityLabel)}>
           <MaterialIcons name="broken-image" size={28} color={MyTheme.textHint} />
         </View>
+      ) : recycled ? (
+        <ListPicture
+          url={url}
+          fit={fit}
+          position={withHeader ? 'center' : 'top left'}
+          headers={source.headers}
+          label={accessibilityLabel}
+          onError={() => setFailedUrl(url)}
+        />
       ) : (
         <Image
           source={source}
@@ -67,8 +77,6 @@ export function CommonImageWidget({
           contentFit={fit}
           contentPosition={withHeader ? 'center' : 'top left'}
           cachePolicy="memory-disk"
-          recyclingKey={recycled ? url : undefined}
-          transition={recycled ? 0 : undefined}
           onLoad={() => setFailedUrl(null)}
           onError={() => setFailedUrl(url)}
           {...(accessibilityLabel ? pictureName(accessibilityLabel) : { alt: '' })}

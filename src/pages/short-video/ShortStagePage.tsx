@@ -1,6 +1,13 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { apiHomeShortVideoPage, apiTickUpload, TickTextOf, TickTexts } from '@/api/page_api';
 import { Global } from '@/common/global';
@@ -20,16 +27,26 @@ import { useRefreshController, useRefreshList, useRefreshSnapshot } from '@/widg
 
 import { WaterfallCard } from './WaterfallCard';
 import { WaterfallSkeleton } from './WaterfallSkeleton';
-import { cardHeight, decodeVideoPage, mayHaveMore } from './waterfall_rules';
+import { cardHeight, cardHeightCells, decodeVideoPage, mayHaveMore } from './waterfall_rules';
 
 const GAP = MyTheme.space.s;
-/** The next page is asked for this many screens before the end, so a fling never meets it. */
-const PREFETCH_SCREENS = 2;
+/**
+ * The next page is asked for this many screens before the end, so a fling never meets it. It is
+ * further than the cards are drawn ahead: a page that comes in is drawn card by card as the fling
+ * reaches it, not all at once in one frame.
+ */
+const PREFETCH_SCREENS = 5;
 /**
  * Cards are built this far beyond the screen (about two and a half screens), so a fast fling shows no
  * empty rows: a card is cheap (a tinted box until its picture is in), and cells are recycled.
  */
 const DRAW_AHEAD_PX = 2000;
+
+/**
+ * Cards of one height share a type: the list then knows every card's height before it is drawn (no
+ * second layout pass per new card), and a recycled cell keeps its size.
+ */
+const heightClassOf = (_video: VideoMo, index: number) => cardHeightCells(index);
 
 type Loaded = { ok: true; videos: VideoMo[] } | { ok: false; message: string };
 
@@ -50,6 +67,8 @@ export function ShortStagePage() {
   // The list changed (a page came in): new cards are built, the others stay as they are.
   const [version, setVersion] = useState(0);
   const redraw = useCallback(() => setVersion((v) => v + 1), []);
+  // A page appended during a fling is built in slices between frames rather than in one long task.
+  const redrawBetweenFrames = useCallback(() => startTransition(() => setVersion((v) => v + 1)), []);
   // Counts changed inside the records (the pager, the sheet): the cards on screen are drawn again.
   const [countsVersion, setCountsVersion] = useState(0);
   const redrawCounts = useCallback(() => setCountsVersion((v) => v + 1), []);
@@ -144,15 +163,26 @@ export function ShortStagePage() {
       return;
     }
     list.push(...loaded.videos);
-    redraw();
+    redrawBetweenFrames();
     controller.finishLoad(mayHaveMore(loaded.videos.length) ? 'success' : 'noMore');
-  }, [controller, list, redraw]);
+  }, [controller, list, redrawBetweenFrames]);
 
   const refreshProps = useRefreshList(controller, {
     onRefresh: _onRefresh,
     onLoad: _onLoading,
     endReachedThreshold: PREFETCH_SCREENS,
   });
+
+  // The list tells of its end once per approach; while a fling goes on past page after page, every
+  // scrolled frame asks again (a load in progress takes no second one).
+  const { onEndReached } = refreshProps;
+  const onScroll = useCallback(
+    ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const screen = layoutMeasurement.height;
+      if (screen > 0 && contentSize.height - contentOffset.y - screen < PREFETCH_SCREENS * screen) onEndReached();
+    },
+    [onEndReached],
+  );
 
   const openVideo = useCallback(
     (index: number) => {
@@ -229,8 +259,12 @@ export function ShortStagePage() {
           masonry
           numColumns={2}
           drawDistance={DRAW_AHEAD_PX}
+          // Every scrolled frame: the list draws ahead and loads more during a fling, not only once it stops.
+          scrollEventThrottle={16}
+          onScroll={onScroll}
           renderItem={_buildWaterfallItem}
           keyExtractor={(item, index) => `${item.videoId}-${index}`}
+          getItemType={heightClassOf}
           extraData={`${cardWidth}:${countsVersion}`}
           contentContainerStyle={styles.content}
           ListEmptyComponent={empty}

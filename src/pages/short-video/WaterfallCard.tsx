@@ -7,11 +7,12 @@ import { Text } from '@/widget/ScaledText';
 import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
 
 import { CommonImageWidget } from '@/components/CommonImageWidget';
+import { ListPicture } from '@/platform/list_picture';
 import type { VideoMo } from '@/model/video_mo';
 import { sizedSnapshot } from '@/utils/sized_picture';
 import { MyTheme } from '@/utils/theme';
 
-const COMMENT_ICON = require('../../../assets/images/short_video/ic_comment.png');
+const COMMENT_ICON_FILE = require('../../../assets/images/short_video/ic_comment.png');
 
 export interface WaterfallCardProps {
   video: VideoMo;
@@ -63,23 +64,15 @@ export const WaterfallCard = memo(function WaterfallCard({
             style={StyleSheet.absoluteFill}
             recycled
           />
-          <View style={styles.playBadge}>
-            <MaterialIcons name="play-arrow" size={14} color={MyTheme.white} />
-          </View>
+          {PLAY_BADGE}
         </View>
         <Text style={styles.title} numberOfLines={2}>
           {video.name}
         </Text>
         <View style={styles.authorRow}>
-          <Image
-            source={{ uri: video.coverUrl }}
-            style={styles.avatar}
-            cachePolicy="memory-disk"
-            recyclingKey={video.coverUrl}
-            transition={0}
-            alt=""
-            {...HIDDEN_FROM_READERS}
-          />
+          <View style={styles.avatar} {...HIDDEN_FROM_READERS}>
+            <ListPicture url={video.coverUrl} />
+          </View>
           <Text style={styles.author} numberOfLines={1}>
             {video.userName}
           </Text>
@@ -97,7 +90,7 @@ export const WaterfallCard = memo(function WaterfallCard({
         accessibilityLabel={`评论 ${comments}`}
         testID={`waterfall-comments-${index}`}
       >
-        <Image source={COMMENT_ICON} style={styles.commentIcon} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
+        {COMMENT_ICON}
         <Text style={styles.count}>{comments}</Text>
       </Pressable>
     </View>
@@ -142,7 +135,13 @@ const styles = StyleSheet.create({
     marginBottom: MyTheme.space.s,
     height: 20,
   },
-  avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, backgroundColor: MyTheme.lineColor },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    overflow: 'hidden',
+    backgroundColor: MyTheme.lineColor,
+  },
   author: {
     flex: 1,
     marginLeft: 6,
@@ -162,3 +161,13 @@ const styles = StyleSheet.create({
   commentIcon: { width: 14, height: 14 },
   count: { marginLeft: 3, fontSize: MyTheme.fontSize.caption, color: MyTheme.textSecondary },
 });
+
+// The same elements in every card: a card bound to another record while the list recycles leaves them be.
+const PLAY_BADGE = (
+  <View style={styles.playBadge}>
+    <MaterialIcons name="play-arrow" size={14} color={MyTheme.white} />
+  </View>
+);
+const COMMENT_ICON = (
+  <Image source={COMMENT_ICON_FILE} style={styles.commentIcon} contentFit="contain" alt="" {...HIDDEN_FROM_READERS} />
+);
