@@ -47,6 +47,7 @@ const DRAW_AHEAD_PX = 2000;
  * second layout pass per new card), and a recycled cell keeps its size.
  */
 const heightClassOf = (_video: VideoMo, index: number) => cardHeightCells(index);
+const keyOf = (video: VideoMo, index: number) => `${video.videoId}-${index}`;
 
 type Loaded = { ok: true; videos: VideoMo[] } | { ok: false; message: string };
 
@@ -238,16 +239,20 @@ export function ShortStagePage() {
   };
 
   // Before the first page the grid shows where its cards will be; a first load that failed offers a retry.
-  const empty =
-    !loadedOnce && !failed ? (
-      <WaterfallSkeleton cardWidth={cardWidth} gap={GAP} />
-    ) : header === 'refreshing' ? null : failed ? (
-      <Pressable style={styles.retry} onPress={_onRefresh} accessibilityRole="button" testID="waterfall-retry">
-        <NoData text="加载失败，点击重试" />
-      </Pressable>
-    ) : (
-      <NoData text="暂无数据" />
-    );
+  // The same element while nothing it shows changed: a new one would redraw the whole list.
+  const empty = useMemo(
+    () =>
+      !loadedOnce && !failed ? (
+        <WaterfallSkeleton cardWidth={cardWidth} gap={GAP} />
+      ) : header === 'refreshing' ? null : failed ? (
+        <Pressable style={styles.retry} onPress={_onRefresh} accessibilityRole="button" testID="waterfall-retry">
+          <NoData text="加载失败，点击重试" />
+        </Pressable>
+      ) : (
+        <NoData text="暂无数据" />
+      ),
+    [loadedOnce, failed, header, cardWidth, _onRefresh],
+  );
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="short-stage-page">
@@ -263,7 +268,7 @@ export function ShortStagePage() {
           scrollEventThrottle={16}
           onScroll={onScroll}
           renderItem={_buildWaterfallItem}
-          keyExtractor={(item, index) => `${item.videoId}-${index}`}
+          keyExtractor={keyOf}
           getItemType={heightClassOf}
           extraData={`${cardWidth}:${countsVersion}`}
           contentContainerStyle={styles.content}
