@@ -95,6 +95,36 @@ test.describe('short-video waterfall', () => {
     expect(requested.slice(0, 2)).toEqual([1, 2]);
   });
 
+  test('a fling without a pause asks for page after page ahead of it and never meets the end of the loaded cards', async ({
+    page,
+  }) => {
+    // Eight full pages made from the first one (the ids made unique), then the end.
+    const records = await firstPage(page);
+    await page.route('**/api/weilan/shortvideo?**', async (route) => {
+      const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo'));
+      const data =
+        pageNo > 8 ? [] : records.map((record, i) => ({ ...record, video_id: 900000 + pageNo * 100 + i, uid: i }));
+      await route.fulfill({ json: { code: 200, msg: 'ok', data } });
+    });
+    const requested = listRequests(page);
+    await openWaterfall(page);
+    await page.mouse.move(187, 500);
+
+    const scroller = await page.getByTestId('waterfall').evaluateHandle((el) => {
+      const nodes = [el, ...Array.from(el.querySelectorAll('*'))];
+      return nodes.find((node) => /auto|scroll/.test(getComputedStyle(node).overflowY))!;
+    });
+    // About 9,600 px down, a step every frame or two: the wheel never rests long enough for the
+    // list to take the scroll as ended.
+    for (let step = 0; step < 40; step++) {
+      await page.mouse.wheel(0, 240);
+      const [top, shown, loaded] = await scroller.evaluate((el) => [el.scrollTop, el.clientHeight, el.scrollHeight]);
+      expect(top + shown, `step ${step}: the fling met the end of the ${loaded} px loaded`).toBeLessThan(loaded - 1);
+    }
+    expect(Math.max(...requested)).toBeGreaterThanOrEqual(5);
+    expect(requested).toEqual([...requested].sort((a, b) => a - b));
+  });
+
   test('a mouse drag down from the top refreshes the first page, wherever it starts and however often', async ({
     page,
   }) => {

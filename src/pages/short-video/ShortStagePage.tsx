@@ -47,7 +47,6 @@ const DRAW_AHEAD_PX = 2000;
  * second layout pass per new card), and a recycled cell keeps its size.
  */
 const heightClassOf = (_video: VideoMo, index: number) => cardHeightCells(index);
-const keyOf = (video: VideoMo, index: number) => `${video.videoId}-${index}`;
 
 type Loaded = { ok: true; videos: VideoMo[] } | { ok: false; message: string };
 
@@ -268,7 +267,7 @@ export function ShortStagePage() {
           scrollEventThrottle={16}
           onScroll={onScroll}
           renderItem={_buildWaterfallItem}
-          keyExtractor={keyOf}
+          keyExtractor={(item, index) => `${item.videoId}-${index}`}
           getItemType={heightClassOf}
           extraData={`${cardWidth}:${countsVersion}`}
           contentContainerStyle={styles.content}
