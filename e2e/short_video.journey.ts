@@ -95,6 +95,30 @@ test.describe('short-video waterfall', () => {
     expect(requested.slice(0, 2)).toEqual([1, 2]);
   });
 
+  test('a cover that fails to load shows the broken-picture mark on its card; the next card shows its cover', async ({
+    page,
+  }) => {
+    const records = await firstPage(page);
+    await page.route('**/api/weilan/shortvideo?**', async (route) => {
+      const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo'));
+      const data =
+        pageNo > 1 ? [] : records.map((record, i) => (i === 0 ? { ...record, poster: '/no/such/cover.jpg' } : record));
+      await route.fulfill({ json: { code: 200, msg: 'ok', data } });
+    });
+    await openWaterfall(page);
+    await expect(page.getByTestId('waterfall-card-0').getByTestId('image-error')).toBeVisible();
+    const second = page.getByTestId('waterfall-card-1');
+    await expect(second.getByTestId('image-error')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        second
+          .locator('img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+  });
+
   test('a fling without a pause asks for page after page ahead of it and never meets the end of the loaded cards', async ({
     page,
   }) => {
