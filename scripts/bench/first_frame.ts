@@ -51,8 +51,16 @@ const WATCH = `
 // Whether each element has drawn a frame since it was (re)loaded; media events reach the document while capturing.
 document.addEventListener('loadeddata', (e) => { e.target.__benchFramed = true; }, true);
 document.addEventListener('emptied', (e) => { e.target.__benchFramed = false; }, true);
+// Tasks over 50 ms on the main thread, kept to name what held up a swipe.
+window.__benchLongTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
+}).observe({ type: 'longtask' });
 window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
   const started = performance.now();
+  const longestTask = () => window.__benchLongTasks
+    .filter(([at, duration]) => at + duration > started)
+    .reduce((longest, [, duration]) => Math.max(longest, duration), 0);
   let black = false;
   let pictureMs = null;
   let from = null;
@@ -85,10 +93,10 @@ window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
         if (from === null || video !== fromVideo) {
           from = video.currentTime;
           fromVideo = video;
-        } else if (video.currentTime > from + 0.02) return resolve({ ms: now - started, pictureMs, black });
+        } else if (video.currentTime > from + 0.02) return resolve({ ms: now - started, pictureMs, black, longTask: longestTask() });
       }
     }
-    if (now - started > giveUpMs) return resolve({ ms: null, pictureMs, black });
+    if (now - started > giveUpMs) return resolve({ ms: null, pictureMs, black, longTask: longestTask() });
     requestAnimationFrame(tick);
   };
   tick();
@@ -198,6 +206,8 @@ interface Watch {
   /** Until the settled page shows a picture of its stream, the held copy of its last frame included. */
   pictureMs: number | null;
   black: boolean;
+  /** The longest main-thread task (over 50 ms) that ran during the swipe; 0 for none. */
+  longTask?: number;
 }
 
 function percentile(values: number[], p: number): number {
@@ -335,10 +345,11 @@ async function run(): Promise<Results> {
     const channelSelector = (i: number) => `[data-testid="live-page"] [data-testid="live-channel-${i}"]`;
     const roomSelector = (i: number) => `[data-testid="zhibo-page-${i}"]`;
 
-    // Into the first channel's room while its stream plays on the home tab.
+    // Into the first channel's room while its stream plays on the home tab; between the two pages the element
+    // waits in the carrier the player keeps it in (over where it was) until the room takes it.
     const gaps = page.evaluate(
       ([selectors, ms]) => (window as unknown as FirstFrameWindow).__frameGaps(selectors, ms),
-      [[roomSelector(0), channelSelector(0)], 2500] as [string[], number],
+      [[roomSelector(0), '[data-live-carrier]', channelSelector(0)], 2500] as [string[], number],
     );
     const entry = await watched(page, roomSelector(0), () =>
       page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } }),
@@ -400,6 +411,8 @@ function table(now: Results, before: Results | null) {
     ['room: stream moving after a swipe', (r) => figures(r.room, 'ms'), 'p95 ≤ 300 ms'],
     ['room: a picture of the stream', (r) => figures(r.room, 'pictureMs'), ''],
     ['room: swipes with a black frame', (r) => blacks(r.room), '0'],
+    ['home: longest main-thread task in a swipe', (r) => tasks(r.home), ''],
+    ['room: longest main-thread task in a swipe', (r) => tasks(r.room), ''],
     ['entering a room from home', describeEntry, 'gap ≤ 100 ms'],
     [`after ${SWIPES} room swipes`, (r) => describeCensus(r.afterSwipes), '≤ 3 players'],
     ['after leaving the pagers', (r) => describeCensus(r.afterLeaving), '0 players, 0 sources'],
@@ -418,6 +431,13 @@ function figures(watches: Watch[], key: 'ms' | 'pictureMs'): string {
   const missed = watches.length - times.length;
   const p = (q: number) => percentile(times, q).toFixed(0);
   return `p50 ${p(50)} ms, p95 ${p(95)} ms${missed ? ` (${missed} of ${watches.length} never within ${GIVE_UP_MS} ms)` : ''}`;
+}
+
+function tasks(watches: Watch[]): string {
+  if (watches.every((w) => w.longTask === undefined)) return 'not measured';
+  const longest = watches.map((w) => w.longTask ?? 0);
+  const p = (q: number) => percentile(longest, q).toFixed(0);
+  return `p50 ${p(50)} ms, p95 ${p(95)} ms, in ${longest.filter((d) => d > 0).length} of ${watches.length} swipes a task over 50 ms`;
 }
 
 function blacks(watches: Watch[]): string {
