@@ -5,7 +5,9 @@
  * - swipe-to-first-frame p50/p95 on the home channel pager and in the live room:
  *   from the swipe until the settled page shows its stream's own frames
  *   moving (playing, and its position past the one it first showed); and until it shows a picture of its stream at all (the copy of
- *   the last frame a paused stream holds while it starts again counts)
+ *   the last frame a paused stream holds while it starts again counts); and
+ *   until its frames move while the page covers half the screen or more, as
+ *   the viewer sees them before the browser's snap has brought the page to rest
  * - the share of swipes that showed a black frame: at every animation frame
  *   of the swipe, the page coming in counts as black when it is on screen
  *   with neither its channel picture nor a picture of its stream (an element
@@ -65,6 +67,9 @@ window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
   let pictureMs = null;
   let from = null;
   let fromVideo = null;
+  let onScreenMs = null;
+  let seenFrom = null;
+  let seenVideo = null;
   const presentable = (video) => {
     if (!video || !video.__benchFramed) return false;
     const { buffered, currentTime } = video;
@@ -89,14 +94,22 @@ window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
       // Moving: playing, and past the position it first showed once settled (a held still does not count).
       const video = page.querySelector('video');
       const live = presentable(video) && !page.querySelector('[data-live-freeze]') && !video.paused;
+      // Moving on screen: the same, while the page covers at least half the screen (it may still slide).
+      const share = (Math.min(rect.bottom, window.innerHeight) - Math.max(rect.top, 0)) / window.innerHeight;
+      if (live && !poster && share >= 0.5 && onScreenMs === null) {
+        if (seenFrom === null || video !== seenVideo) {
+          seenFrom = video.currentTime;
+          seenVideo = video;
+        } else if (video.currentTime > seenFrom + 0.02) onScreenMs = now - started;
+      }
       if (live && !poster && settled) {
         if (from === null || video !== fromVideo) {
           from = video.currentTime;
           fromVideo = video;
-        } else if (video.currentTime > from + 0.02) return resolve({ ms: now - started, pictureMs, black, longTask: longestTask() });
+        } else if (video.currentTime > from + 0.02) return resolve({ ms: now - started, pictureMs, onScreenMs: onScreenMs ?? now - started, black, longTask: longestTask() });
       }
     }
-    if (now - started > giveUpMs) return resolve({ ms: null, pictureMs, black, longTask: longestTask() });
+    if (now - started > giveUpMs) return resolve({ ms: null, pictureMs, onScreenMs, black, longTask: longestTask() });
     requestAnimationFrame(tick);
   };
   tick();
@@ -205,6 +218,8 @@ interface Watch {
   ms: number | null;
   /** Until the settled page shows a picture of its stream, the held copy of its last frame included. */
   pictureMs: number | null;
+  /** Until its own frames move with the page covering half the screen or more, settled or not. */
+  onScreenMs?: number | null;
   black: boolean;
   /** The longest main-thread task (over 50 ms) that ran during the swipe; 0 for none. */
   longTask?: number;
@@ -406,9 +421,11 @@ function describeCensus(c: Census): string {
 function table(now: Results, before: Results | null) {
   const rows: [string, (r: Results) => string, string][] = [
     ['home: stream moving after a swipe', (r) => figures(r.home, 'ms'), 'p95 ≤ 300 ms'],
+    ['home: moving on screen, the page still sliding in', (r) => figures(r.home, 'onScreenMs'), ''],
     ['home: a picture of the stream', (r) => figures(r.home, 'pictureMs'), ''],
     ['home: swipes with a black frame', (r) => blacks(r.home), '0'],
     ['room: stream moving after a swipe', (r) => figures(r.room, 'ms'), 'p95 ≤ 300 ms'],
+    ['room: moving on screen, the page still sliding in', (r) => figures(r.room, 'onScreenMs'), ''],
     ['room: a picture of the stream', (r) => figures(r.room, 'pictureMs'), ''],
     ['room: swipes with a black frame', (r) => blacks(r.room), '0'],
     ['home: longest main-thread task in a swipe', (r) => tasks(r.home), ''],
@@ -426,8 +443,9 @@ function table(now: Results, before: Results | null) {
   }
 }
 
-function figures(watches: Watch[], key: 'ms' | 'pictureMs'): string {
-  const times = watches.flatMap((w) => (w[key] === null ? [] : [w[key] as number]));
+function figures(watches: Watch[], key: 'ms' | 'pictureMs' | 'onScreenMs'): string {
+  if (watches.every((w) => w[key] === undefined)) return 'not measured';
+  const times = watches.flatMap((w) => (w[key] === null || w[key] === undefined ? [] : [w[key] as number]));
   const missed = watches.length - times.length;
   const p = (q: number) => percentile(times, q).toFixed(0);
   return `p50 ${p(50)} ms, p95 ${p(95)} ms${missed ? ` (${missed} of ${watches.length} never within ${GIVE_UP_MS} ms)` : ''}`;
