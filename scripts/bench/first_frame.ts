@@ -37,6 +37,9 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 import { type Page } from 'playwright-core';
 
+import { MAX_LIVE_PLAYERS } from '../../src/platform/live_player_pool';
+import { LIVE_BUFFER } from '../../src/platform/live_stream_rules';
+
 import { openBenchStage } from './bench_stage';
 
 const SWIPES = Number(process.env.SWIPES ?? 40);
@@ -431,7 +434,11 @@ function table(now: Results, before: Results | null) {
     ['home: longest main-thread task in a swipe', (r) => tasks(r.home), ''],
     ['room: longest main-thread task in a swipe', (r) => tasks(r.room), ''],
     ['entering a room from home', describeEntry, 'gap ≤ 100 ms'],
-    [`after ${SWIPES} room swipes`, (r) => describeCensus(r.afterSwipes), '≤ 3 players'],
+    [
+      `after ${SWIPES} room swipes`,
+      (r) => describeCensus(r.afterSwipes),
+      `≤ ${MAX_LIVE_PLAYERS} players holding ≤ ${MAX_LIVE_PLAYERS * (LIVE_BUFFER.backSeconds + LIVE_BUFFER.aheadSeconds)} s`,
+    ],
     ['after leaving the pagers', (r) => describeCensus(r.afterLeaving), '0 players, 0 sources'],
   ];
   console.log(
