@@ -27,9 +27,10 @@
  *   the Media Source buffers held and the seconds of media in them, and the
  *   page's JavaScript heap; again after leaving both pagers
  *
- * `SWIPES` (default 40) sets the swipes per pager: forward, in sweeps from
- * the first channel to the last of the list's page, back to the first
- * between sweeps unmeasured (the room: out to the home tab and in again). Each figure is printed
+ * `SWIPES` (default 40) sets the swipes per pager, all forward: from the
+ * first channel to the last of the list's page, then, in the home pager, one
+ * page back up (unmeasured) and forward again, over and over; the room goes
+ * out to the home tab and in again, and sweeps from its first. Each figure is printed
  * beside the one stored in `baseline/first_frame.json` (the build before the
  * live players were pooled); `BENCH_WRITE_BASELINE=1` stores this run's there.
  */
