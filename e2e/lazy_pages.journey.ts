@@ -27,8 +27,8 @@ function chunkOf(pageName: string): string {
 function sharedPieces(): string[] {
   const dir = path.join(ROOT, 'dist', 'journeys', '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
-    .filter((name) => /^__common-[0-9a-f]+-\d+\.js$/.test(name))
-    .sort((a, b) => Number(/-(\d+)\.js$/.exec(a)![1]) - Number(/-(\d+)\.js$/.exec(b)![1]));
+    .filter((name) => /^__common-\d+-[0-9a-f]{32}\.js$/.test(name))
+    .sort((a, b) => Number(/^__common-(\d+)-/.exec(a)![1]) - Number(/^__common-(\d+)-/.exec(b)![1]));
 }
 
 test.describe('pages loaded on first use', () => {

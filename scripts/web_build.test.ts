@@ -1,7 +1,10 @@
+import { createHash } from 'crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'fs';
 import os from 'os';
 import path from 'path';
 import { runInNewContext } from 'vm';
+
+import { cacheControlFor, IMMUTABLE } from '../server/src/routes/web';
 
 import {
   deferSharedChunk,
@@ -95,10 +98,26 @@ describe('the exported page', () => {
     expect(html).toContain('<script src="/_expo/static/js/web/index-def456.js" defer></script>');
     const meta = /<meta name="lanfengyu-shared-chunk" content="([^"]+)"><\/head>/.exec(html);
     expect(meta?.[1].split(' ')).toEqual(srcs);
-    expect(srcs[0]).toBe('/_expo/static/js/web/__common-abc123-0.js');
     expect(existsSync(path.join(dir, CHUNKS, '__common-abc123.js'))).toBe(false);
     const pieces = srcs.map((src) => readFileSync(path.join(dir, src), 'utf8'));
     expect(pieces.join('')).toBe(shared);
+    // Each piece is named by its own content, so the server may let browsers keep it for a year.
+    srcs.forEach((src, index) => {
+      const md5 = createHash('md5').update(pieces[index]).digest('hex');
+      expect(src).toBe(`/_expo/static/js/web/__common-${index}-${md5}.js`);
+      expect(cacheControlFor(path.join(dir, src))).toBe(IMMUTABLE);
+    });
+  });
+
+  it('gives a piece whose modules changed a new name, though the chunk it was cut from kept its name', () => {
+    writeExport(sharedChunk(12));
+    const before = deferSharedChunk(dir, 200)!;
+    writeExport(sharedChunk(12).replace('id:11', 'id:110'));
+    const after = deferSharedChunk(dir, 200)!;
+    expect(after).toHaveLength(before.length);
+    const last = before.length - 1;
+    expect(after[last]).not.toBe(before[last]);
+    expect(after.slice(0, last)).toEqual(before.slice(0, last));
   });
 
   it('leaves an export without a shared chunk as it is', () => {

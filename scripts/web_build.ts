@@ -2,6 +2,7 @@
  * Exports the web build. By default it talks to the server that serves it
  * ("same-origin"), which is how the preview and the journeys run it.
  */
+import { createHash } from 'crypto';
 import { spawnSync } from 'child_process';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
 import path from 'path';
@@ -198,11 +199,14 @@ export function deferSharedChunk(outDir: string, partBytes = SHARED_PART_BYTES):
   }
   if (rest.units.length > 0) own.push(rest);
 
+  // Each piece is named by its own content: the server lets browsers keep hashed files for a year without
+  // asking, and a piece's modules can change while the chunk it was cut from keeps its name.
   const write = (label: string, units: Definition[]): string[] => {
     const parts = splitModuleDefinitions(units.map((unit) => unit.code).join(''), partBytes);
     return parts.map((code, index) => {
-      writeFileSync(path.join(dir, `${name}${label}-${index}.js`), code);
-      return src.replace(/\.js$/, `${label}-${index}.js`);
+      const pieceName = `__common${label}-${index}-${createHash('md5').update(code).digest('hex')}.js`;
+      writeFileSync(path.join(dir, pieceName), code);
+      return src.replace(/[^/]+$/, pieceName);
     });
   };
   const homeSrcs = write('', homeUnits);

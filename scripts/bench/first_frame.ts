@@ -5,7 +5,9 @@
  * - swipe-to-first-frame p50/p95 on the home channel pager and in the live room:
  *   from the swipe until the settled page shows its stream's own frames
  *   moving (playing, and its position past the one it first showed); and until it shows a picture of its stream at all (the copy of
- *   the last frame a paused stream holds while it starts again counts)
+ *   the last frame a paused stream holds while it starts again counts); and
+ *   until its frames move while the page covers half the screen or more, as
+ *   the viewer sees them before the browser's snap has brought the page to rest
  * - the share of swipes that showed a black frame: at every animation frame
  *   of the swipe, the page coming in counts as black when it is on screen
  *   with neither its channel picture nor a picture of its stream (an element
@@ -25,15 +27,19 @@
  *   the Media Source buffers held and the seconds of media in them, and the
  *   page's JavaScript heap; again after leaving both pagers
  *
- * `SWIPES` (default 40) sets the swipes per pager: forward, in sweeps from
- * the first channel to the last of the list's page, back to the first
- * between sweeps unmeasured (the room: out to the home tab and in again). Each figure is printed
+ * `SWIPES` (default 40) sets the swipes per pager, all forward: from the
+ * first channel to the last of the list's page, then, in the home pager, one
+ * page back up (unmeasured) and forward again, over and over; the room goes
+ * out to the home tab and in again, and sweeps from its first. Each figure is printed
  * beside the one stored in `baseline/first_frame.json` (the build before the
  * live players were pooled); `BENCH_WRITE_BASELINE=1` stores this run's there.
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
 import path from 'path';
 import { type Page } from 'playwright-core';
+
+import { MAX_LIVE_PLAYERS } from '../../src/platform/live_player_pool';
+import { LIVE_BUFFER } from '../../src/platform/live_stream_rules';
 
 import { openBenchStage } from './bench_stage';
 
@@ -51,12 +57,23 @@ const WATCH = `
 // Whether each element has drawn a frame since it was (re)loaded; media events reach the document while capturing.
 document.addEventListener('loadeddata', (e) => { e.target.__benchFramed = true; }, true);
 document.addEventListener('emptied', (e) => { e.target.__benchFramed = false; }, true);
+// Tasks over 50 ms on the main thread, kept to name what held up a swipe.
+window.__benchLongTasks = [];
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) window.__benchLongTasks.push([entry.startTime, entry.duration]);
+}).observe({ type: 'longtask' });
 window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
   const started = performance.now();
+  const longestTask = () => window.__benchLongTasks
+    .filter(([at, duration]) => at + duration > started)
+    .reduce((longest, [, duration]) => Math.max(longest, duration), 0);
   let black = false;
   let pictureMs = null;
   let from = null;
   let fromVideo = null;
+  let onScreenMs = null;
+  let seenFrom = null;
+  let seenVideo = null;
   const presentable = (video) => {
     if (!video || !video.__benchFramed) return false;
     const { buffered, currentTime } = video;
@@ -81,14 +98,22 @@ window.__watchFirstFrame = (selector, giveUpMs) => new Promise((resolve) => {
       // Moving: playing, and past the position it first showed once settled (a held still does not count).
       const video = page.querySelector('video');
       const live = presentable(video) && !page.querySelector('[data-live-freeze]') && !video.paused;
+      // Moving on screen: the same, while the page covers at least half the screen (it may still slide).
+      const share = (Math.min(rect.bottom, window.innerHeight) - Math.max(rect.top, 0)) / window.innerHeight;
+      if (live && !poster && share >= 0.5 && onScreenMs === null) {
+        if (seenFrom === null || video !== seenVideo) {
+          seenFrom = video.currentTime;
+          seenVideo = video;
+        } else if (video.currentTime > seenFrom + 0.02) onScreenMs = now - started;
+      }
       if (live && !poster && settled) {
         if (from === null || video !== fromVideo) {
           from = video.currentTime;
           fromVideo = video;
-        } else if (video.currentTime > from + 0.02) return resolve({ ms: now - started, pictureMs, black });
+        } else if (video.currentTime > from + 0.02) return resolve({ ms: now - started, pictureMs, onScreenMs: onScreenMs ?? now - started, black, longTask: longestTask() });
       }
     }
-    if (now - started > giveUpMs) return resolve({ ms: null, pictureMs, black });
+    if (now - started > giveUpMs) return resolve({ ms: null, pictureMs, onScreenMs, black, longTask: longestTask() });
     requestAnimationFrame(tick);
   };
   tick();
@@ -197,7 +222,11 @@ interface Watch {
   ms: number | null;
   /** Until the settled page shows a picture of its stream, the held copy of its last frame included. */
   pictureMs: number | null;
+  /** Until its own frames move with the page covering half the screen or more, settled or not. */
+  onScreenMs?: number | null;
   black: boolean;
+  /** The longest main-thread task (over 50 ms) that ran during the swipe; 0 for none. */
+  longTask?: number;
 }
 
 function percentile(values: number[], p: number): number {
@@ -335,10 +364,11 @@ async function run(): Promise<Results> {
     const channelSelector = (i: number) => `[data-testid="live-page"] [data-testid="live-channel-${i}"]`;
     const roomSelector = (i: number) => `[data-testid="zhibo-page-${i}"]`;
 
-    // Into the first channel's room while its stream plays on the home tab.
+    // Into the first channel's room while its stream plays on the home tab; between the two pages the element
+    // waits in the carrier the player keeps it in (over where it was) until the room takes it.
     const gaps = page.evaluate(
       ([selectors, ms]) => (window as unknown as FirstFrameWindow).__frameGaps(selectors, ms),
-      [[roomSelector(0), channelSelector(0)], 2500] as [string[], number],
+      [[roomSelector(0), '[data-live-carrier]', channelSelector(0)], 2500] as [string[], number],
     );
     const entry = await watched(page, roomSelector(0), () =>
       page.getByTestId('live-channel-0').click({ position: { x: 187, y: 420 } }),
@@ -395,13 +425,21 @@ function describeCensus(c: Census): string {
 function table(now: Results, before: Results | null) {
   const rows: [string, (r: Results) => string, string][] = [
     ['home: stream moving after a swipe', (r) => figures(r.home, 'ms'), 'p95 ≤ 300 ms'],
+    ['home: moving on screen, the page still sliding in', (r) => figures(r.home, 'onScreenMs'), ''],
     ['home: a picture of the stream', (r) => figures(r.home, 'pictureMs'), ''],
     ['home: swipes with a black frame', (r) => blacks(r.home), '0'],
     ['room: stream moving after a swipe', (r) => figures(r.room, 'ms'), 'p95 ≤ 300 ms'],
+    ['room: moving on screen, the page still sliding in', (r) => figures(r.room, 'onScreenMs'), ''],
     ['room: a picture of the stream', (r) => figures(r.room, 'pictureMs'), ''],
     ['room: swipes with a black frame', (r) => blacks(r.room), '0'],
+    ['home: longest main-thread task in a swipe', (r) => tasks(r.home), ''],
+    ['room: longest main-thread task in a swipe', (r) => tasks(r.room), ''],
     ['entering a room from home', describeEntry, 'gap ≤ 100 ms'],
-    [`after ${SWIPES} room swipes`, (r) => describeCensus(r.afterSwipes), '≤ 3 players'],
+    [
+      `after ${SWIPES} room swipes`,
+      (r) => describeCensus(r.afterSwipes),
+      `≤ ${MAX_LIVE_PLAYERS} players holding ≤ ${MAX_LIVE_PLAYERS * (LIVE_BUFFER.backSeconds + LIVE_BUFFER.aheadSeconds)} s`,
+    ],
     ['after leaving the pagers', (r) => describeCensus(r.afterLeaving), '0 players, 0 sources'],
   ];
   console.log(
@@ -413,11 +451,19 @@ function table(now: Results, before: Results | null) {
   }
 }
 
-function figures(watches: Watch[], key: 'ms' | 'pictureMs'): string {
-  const times = watches.flatMap((w) => (w[key] === null ? [] : [w[key] as number]));
+function figures(watches: Watch[], key: 'ms' | 'pictureMs' | 'onScreenMs'): string {
+  if (watches.every((w) => w[key] === undefined)) return 'not measured';
+  const times = watches.flatMap((w) => (w[key] === null || w[key] === undefined ? [] : [w[key] as number]));
   const missed = watches.length - times.length;
   const p = (q: number) => percentile(times, q).toFixed(0);
   return `p50 ${p(50)} ms, p95 ${p(95)} ms${missed ? ` (${missed} of ${watches.length} never within ${GIVE_UP_MS} ms)` : ''}`;
+}
+
+function tasks(watches: Watch[]): string {
+  if (watches.every((w) => w.longTask === undefined)) return 'not measured';
+  const longest = watches.map((w) => w.longTask ?? 0);
+  const p = (q: number) => percentile(longest, q).toFixed(0);
+  return `p50 ${p(50)} ms, p95 ${p(95)} ms, in ${longest.filter((d) => d > 0).length} of ${watches.length} swipes a task over 50 ms`;
 }
 
 function blacks(watches: Watch[]): string {

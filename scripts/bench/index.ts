@@ -318,6 +318,12 @@ interface SlowRun {
   jsBeforeInteractiveWire: number;
   scriptsBeforeInteractive: number;
   lcp: number;
+  /**
+   * The largest paint counted from when the splash left (ours only). The splash's own picture fills the
+   * screen, and the browser never counts a picture that covers the whole viewport as the largest paint, so
+   * ours always lands on the home tab, after the splash's countdown.
+   */
+  lcpAfterSplash?: number;
   tbt: number;
   /** Bytes over the wire until the first channel played (ours only). */
   bytesBeforePlaying?: number;
@@ -403,6 +409,10 @@ async function measureSlowLoads(browser: Browser, url: string, root: string, don
       jsBeforeInteractiveWire: before.reduce((sum, script) => sum + script.wire, 0),
       scriptsBeforeInteractive: before.length,
       lcp: slow.lcp,
+      lcpAfterSplash:
+        probe.marks.homeDom !== undefined && slow.lcp > probe.marks.homeDom
+          ? slow.lcp - probe.marks.homeDom
+          : undefined,
       tbt: blockingTime(interactive, probe.longTasks),
       bytesBeforePlaying:
         slow.playing === null
@@ -470,6 +480,7 @@ function slowTable(ours: SlowRun[], bare: SlowRun[], before: SlowRun | null) {
     '',
   );
   line('largest contentful paint', ms(o('lcp')), ms(b('lcp')), was('lcp', ms), '≤ 2500 ms');
+  line('  of it after the splash left', ms(o('lcpAfterSplash')), '—', was('lcpAfterSplash', ms), '');
   line(
     'total blocking time to interactive',
     ms(o('tbt')),

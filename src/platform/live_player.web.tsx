@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { buildPlayerConfig, followAppLifecycle } from '@/common/global_video_info';
 
+import { markFirstStreamSettled } from './first_stream';
 import {
   knownSize,
   LiveStatusTracker,
@@ -164,6 +165,7 @@ export class WebLiveStream implements PoolStream {
     on('playing', () => {
       this.retries = 0;
       this.setStatus('readyToPlay');
+      markFirstStreamSettled();
     });
     on('loadeddata', () => {
       this.framed = true;
@@ -279,6 +281,7 @@ export class WebLiveStream implements PoolStream {
 
   private setStatus(status: LivePlayerStatus, message?: string): void {
     if (this.status === status && status !== 'error') return;
+    if (status === 'error') markFirstStreamSettled();
     this.status = status;
     this.emit({ kind: 'status', status, message });
   }

@@ -2,7 +2,7 @@
 export function installSharedChunkLoader(): void {}
 
 /** Nothing to fetch ahead either. */
-export function prefetchSharedWhenIdle(): void {}
+export function prefetchSharedWhenIdle(_after?: Promise<unknown>): void {}
 
 export function sharedChunkReady(): Promise<void> {
   return Promise.resolve();

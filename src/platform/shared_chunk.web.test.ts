@@ -1,4 +1,10 @@
-import { installSharedChunkLoader, SHARED_BY_PAGE_META, SHARED_CHUNK_META, sharedChunkReady } from './shared_chunk.web';
+import {
+  installSharedChunkLoader,
+  SHARED_BY_PAGE_META,
+  SHARED_CHUNK_META,
+  sharedChunkReady,
+  whenSettledOrAfter,
+} from './shared_chunk.web';
 
 const SHARED = '/_expo/static/js/web/__common-1.js';
 
@@ -182,5 +188,33 @@ describe('the shared chunk loader', () => {
     const once = scope.__loadBundleAsync;
     installSharedChunkLoader(pageWith(SHARED), scope);
     expect(scope.__loadBundleAsync).toBe(once);
+  });
+});
+
+describe('the fetch ahead waits for the first stream', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const flush = () => Promise.resolve().then(() => undefined);
+
+  it.each([
+    ['it starts at 300 ms', (resolve: () => void) => setTimeout(resolve, 300), 300],
+    ['it gives up at 300 ms', (_resolve: () => void, reject: () => void) => setTimeout(reject, 300), 300],
+    ['it never settles', () => undefined, 1000],
+  ])('runs once, when %s or at the limit', async (_case, drive, expectedAt) => {
+    const run = jest.fn();
+    const after = new Promise<void>((resolve, reject) => drive(resolve, reject));
+    whenSettledOrAfter(after, 1000, run);
+    let at = 0;
+    while (run.mock.calls.length === 0 && at < 2000) {
+      jest.advanceTimersByTime(100);
+      at += 100;
+      await flush();
+      await flush();
+    }
+    expect(at).toBe(expectedAt);
+    jest.advanceTimersByTime(5000);
+    await flush();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -45,19 +45,40 @@ function pageFiles(doc: Pick<Document, 'querySelector'> | undefined): Record<str
 
 let prefetchRest: (() => void) | null = null;
 
+/** The longest the fetch ahead waits for what it was told to wait for. */
+export const PREFETCH_WAIT_MS = 8000;
+
+/** Runs `run` once: when `after` settles (either way) or `ms` have passed, whichever comes first. */
+export function whenSettledOrAfter(after: Promise<unknown>, ms: number, run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    run();
+  };
+  const timer = setTimeout(once, ms);
+  after.then(once, once);
+}
+
 /**
  * Once the home tab is up and the app idle, the browser fetches the shared
  * files only other pages use into its cache (they are not run until a page
- * needs them), so opening those pages waits for no download.
+ * needs them), so opening those pages waits for no download. `after` holds
+ * it back further (the home tab's first stream: on a slow network the fetch
+ * would share the line with the player's code and the stream's first
+ * pieces), for up to `PREFETCH_WAIT_MS`.
  */
-export function prefetchSharedWhenIdle(): void {
+export function prefetchSharedWhenIdle(after: Promise<unknown> = Promise.resolve()): void {
   const run = prefetchRest;
   if (!run) return;
   prefetchRest = null;
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: object) => number })
     .requestIdleCallback;
-  if (idle) idle(run, { timeout: 5000 });
-  else setTimeout(run, 1000);
+  whenSettledOrAfter(after, PREFETCH_WAIT_MS, () => {
+    if (idle) idle(run, { timeout: 5000 });
+    else setTimeout(run, 1000);
+  });
 }
 
 export function installSharedChunkLoader(

@@ -8,6 +8,7 @@ import { SlotShownContext } from '@/components/page_visibility';
 import { rx, RxTopics } from '@/common/rx/rx';
 import { TabBarShadeView } from '@/components/TabBarShade';
 import { NavigatorUtil } from '@/init/navigator_util';
+import { firstStreamSettled } from '@/platform/first_stream';
 import { prefetchSharedWhenIdle, sharedChunkReady } from '@/platform/shared_chunk';
 import { useOptionalUserProvider } from '@/store/providers';
 import { HIDDEN_FROM_READERS } from '@/utils/accessibility';
@@ -37,8 +38,9 @@ export function HomePage() {
       .then(() => import('@/api/page_api'))
       .then(({ apiTickUpload }) => {
         apiTickUpload(TickTexts.home);
-        // The other pages' shared code comes into the cache once the home tab is up and the app idle.
-        prefetchSharedWhenIdle();
+        // The other pages' shared code comes into the cache once the home tab is up, its first stream has
+        // started and the app is idle.
+        prefetchSharedWhenIdle(firstStreamSettled());
       })
       .catch((error: unknown) => console.warn('visit not reported', error));
   }, []);
