@@ -170,6 +170,38 @@ describe('ShortStagePage', () => {
     expect(mockAsked).toEqual([1, 2, 2, 3]);
   });
 
+  it('scrolling near the end asks for the next page during a fling, but a failed one waits for the next approach', async () => {
+    mockAnswers.push(ok(page(0, 15)), ok(page(15, 15)), HttpResult.failed('网络连接错误，请检查网络连接'));
+    await show();
+    const scrollTo = async (y: number) => {
+      fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(700));
+      fireEvent(screen.getByTestId('waterfall'), 'scroll', {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 375, height: 6000 },
+          layoutMeasurement: { width: 375, height: 700 },
+        },
+      });
+      fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', layout(0));
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+    };
+    // More than five screens from the end: nothing; within them: the next page, while the fling goes on.
+    await scrollTo(1000);
+    expect(mockAsked).toEqual([1]);
+    await scrollTo(2600);
+    expect(mockAsked).toEqual([1, 2]);
+    await scrollTo(2700);
+    expect(mockAsked).toEqual([1, 2, 3]);
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent('--网络出错啦--');
+    // After a failure, frames of scrolling do not ask again and again; reaching the end does.
+    for (const y of [2800, 2900, 3000]) await scrollTo(y);
+    expect(mockAsked).toEqual([1, 2, 3]);
+    await reachEnd();
+    expect(mockAsked).toEqual([1, 2, 3, 3]);
+  });
+
   it('a refresh replaces the list; a failed one keeps the cards and says why', async () => {
     mockAnswers.push(ok(page(0, 15)), ok(page(100, 15)), HttpResult.failed('网络连接错误，请检查网络连接'));
     await show();

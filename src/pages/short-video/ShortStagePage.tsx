@@ -174,14 +174,16 @@ export function ShortStagePage() {
   });
 
   // The list tells of its end once per approach; while a fling goes on past page after page, every
-  // scrolled frame asks again (a load in progress takes no second one).
+  // scrolled frame asks again (a load in progress takes no second one). A load that failed is not
+  // asked again frame by frame: the next approach to the end, or a tap on the footer, retries it.
   const { onEndReached } = refreshProps;
   const onScroll = useCallback(
     ({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const screen = layoutMeasurement.height;
+      if (controller.getSnapshot().footer === 'failed') return;
       if (screen > 0 && contentSize.height - contentOffset.y - screen < PREFETCH_SCREENS * screen) onEndReached();
     },
-    [onEndReached],
+    [controller, onEndReached],
   );
 
   const openVideo = useCallback(
