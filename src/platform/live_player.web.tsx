@@ -16,6 +16,7 @@ import {
 import { LivePlayerPool, type PoolHolder, type PoolStream } from './live_player_pool';
 import { LIVE_BUFFER, playFrom, rangeAt, waitAt } from './live_stream_rules';
 import { forgetMuted, playAllowingMutedStart } from './web_autoplay';
+import { whenIdle } from './when_idle';
 
 export type { LivePlayer, LivePlayerEvent, LivePlayerListener } from './live_player_events';
 export { MAX_LIVE_PLAYERS } from './live_player_pool';
@@ -31,8 +32,16 @@ function mediaSourceExists(): boolean {
   return typeof scope.MediaSource === 'function' || typeof scope.ManagedMediaSource === 'function';
 }
 
+// Longest the library waits for an idle moment after the first stream is asked for.
+const LIBRARY_IDLE_WAIT_MS = 250;
+
+/**
+ * The library is fetched and compiled once the page that asked for the first stream has drawn and gone
+ * idle (or after `LIBRARY_IDLE_WAIT_MS`), so that page answers a tap before the library's compile.
+ */
 function loadHls(): Promise<HlsClass | null> {
-  hlsLibrary ??= import('hls.js/dist/hls.light.min.js')
+  hlsLibrary ??= new Promise<void>((resolve) => whenIdle(resolve, LIBRARY_IDLE_WAIT_MS))
+    .then(() => import('hls.js/dist/hls.light.min.js'))
     .then((module) => {
       const Hls = ((module as { default?: HlsClass }).default ?? module) as HlsClass;
       return Hls.isSupported() ? Hls : null;

@@ -1,3 +1,5 @@
+import { whenIdle } from './when_idle';
+
 /**
  * The web export puts the modules that several pages share into one chunk.
  * The page itself does not list that chunk (the build step moves it out of
@@ -73,12 +75,7 @@ export function prefetchSharedWhenIdle(after: Promise<unknown> = Promise.resolve
   const run = prefetchRest;
   if (!run) return;
   prefetchRest = null;
-  const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: object) => number })
-    .requestIdleCallback;
-  whenSettledOrAfter(after, PREFETCH_WAIT_MS, () => {
-    if (idle) idle(run, { timeout: 5000 });
-    else setTimeout(run, 1000);
-  });
+  whenSettledOrAfter(after, PREFETCH_WAIT_MS, () => whenIdle(run, 5000, 1000));
 }
 
 export function installSharedChunkLoader(
