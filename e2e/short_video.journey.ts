@@ -35,6 +35,14 @@ function listRequests(page: Page): number[] {
   return pages;
 }
 
+/** The list the waterfall reads, page by page, from `dataFor`. */
+async function serveListPages(page: Page, dataFor: (pageNo: number) => unknown[]) {
+  await page.route('**/api/weilan/shortvideo?**', async (route) => {
+    const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo'));
+    await route.fulfill({ json: { code: 200, msg: 'ok', data: dataFor(pageNo) } });
+  });
+}
+
 async function openWaterfall(page: Page) {
   await openHome(page);
   await page.getByTestId('tab-1').click();
@@ -99,12 +107,9 @@ test.describe('short-video waterfall', () => {
     page,
   }) => {
     const records = await firstPage(page);
-    await page.route('**/api/weilan/shortvideo?**', async (route) => {
-      const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo'));
-      const data =
-        pageNo > 1 ? [] : records.map((record, i) => (i === 0 ? { ...record, poster: '/no/such/cover.jpg' } : record));
-      await route.fulfill({ json: { code: 200, msg: 'ok', data } });
-    });
+    await serveListPages(page, (pageNo) =>
+      pageNo > 1 ? [] : records.map((record, i) => (i === 0 ? { ...record, poster: '/no/such/cover.jpg' } : record)),
+    );
     await openWaterfall(page);
     await expect(page.getByTestId('waterfall-card-0').getByTestId('image-error')).toBeVisible();
     const second = page.getByTestId('waterfall-card-1');
@@ -124,12 +129,9 @@ test.describe('short-video waterfall', () => {
   }) => {
     // Eight full pages made from the first one (the ids made unique), then the end.
     const records = await firstPage(page);
-    await page.route('**/api/weilan/shortvideo?**', async (route) => {
-      const pageNo = Number(new URL(route.request().url()).searchParams.get('pageNo'));
-      const data =
-        pageNo > 8 ? [] : records.map((record, i) => ({ ...record, video_id: 900000 + pageNo * 100 + i, uid: i }));
-      await route.fulfill({ json: { code: 200, msg: 'ok', data } });
-    });
+    await serveListPages(page, (pageNo) =>
+      pageNo > 8 ? [] : records.map((record, i) => ({ ...record, video_id: 900000 + pageNo * 100 + i, uid: i })),
+    );
     const requested = listRequests(page);
     await openWaterfall(page);
     await page.mouse.move(187, 500);
