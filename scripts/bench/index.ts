@@ -458,38 +458,17 @@ function slowTable(ours: SlowRun[], bare: SlowRun[], before: SlowRun | null) {
   const line = (label: string, now: string, bareText: string, wasText: string, goal: string) =>
     console.log(`${label.padEnd(44)}${now.padStart(12)}${bareText.padStart(12)}${wasText.padStart(12)}   ${goal}`);
   line('', 'ours', 'bare', 'ours before', 'goal');
-  line(
-    'JS before home interactive (gzip)',
-    kB(o('jsBeforeInteractiveGzip')),
-    kB(b('jsBeforeInteractiveGzip')),
-    was('jsBeforeInteractiveGzip', kB),
-    '≤ 350 kB',
-  );
-  line(
-    '  of it over the wire, as sent',
-    kB(o('jsBeforeInteractiveWire')),
-    kB(b('jsBeforeInteractiveWire')),
-    was('jsBeforeInteractiveWire', kB),
-    '',
-  );
-  line(
-    '  scripts',
-    String(o('scriptsBeforeInteractive')),
-    String(b('scriptsBeforeInteractive')),
-    was('scriptsBeforeInteractive', String),
-    '',
-  );
-  line('largest contentful paint', ms(o('lcp')), ms(b('lcp')), was('lcp', ms), '≤ 2500 ms');
-  line('  of it after the splash left', ms(o('lcpAfterSplash')), '—', was('lcpAfterSplash', ms), '');
-  line(
-    'total blocking time to interactive',
-    ms(o('tbt')),
-    ms(b('tbt')),
-    was('tbt', ms),
-    `≤ 1.2 × bare (${ms(1.2 * b('tbt'))})`,
-  );
-  line('first channel playing after navigation', ms(o('msToPlaying')), '—', was('msToPlaying', ms), '');
-  line('bytes moved before it plays', kB(o('bytesBeforePlaying')), '—', was('bytesBeforePlaying', kB), 'stated');
+  // One figure of ours, the bare app's (or a dash where it has none) and ours before, in one format.
+  const figure = (label: string, key: keyof SlowRun, format: (value: number) => string, goal: string, bare = true) =>
+    line(label, format(o(key)), bare ? format(b(key)) : '—', was(key, format), goal);
+  figure('JS before home interactive (gzip)', 'jsBeforeInteractiveGzip', kB, '≤ 350 kB');
+  figure('  of it over the wire, as sent', 'jsBeforeInteractiveWire', kB, '');
+  figure('  scripts', 'scriptsBeforeInteractive', String, '');
+  figure('largest contentful paint', 'lcp', ms, '≤ 2500 ms');
+  figure('  of it after the splash left', 'lcpAfterSplash', ms, '', false);
+  figure('total blocking time to interactive', 'tbt', ms, `≤ 1.2 × bare (${ms(1.2 * b('tbt'))})`);
+  figure('first channel playing after navigation', 'msToPlaying', ms, '', false);
+  figure('bytes moved before it plays', 'bytesBeforePlaying', kB, 'stated', false);
   line(
     'second visit: scripts from the network',
     `${o('secondVisitScripts')} (${kB(o('secondVisitScriptBytes'))})`,
